@@ -1,0 +1,35 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'www/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/xmltester/cli.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Use the store port of the platform.' },
+        { name: 'navigator', message: 'Use a port of the platform.' },
+        { name: 'fetch', message: 'Use the resources port of the platform.' },
+        { name: 'setTimeout', message: 'Use the timers port of the platform.' },
+        { name: 'alert', message: 'Use the dialogs port of the platform.' },
+        { name: 'history', message: 'Use the lifecycle port of the platform.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Math', property: 'random', message: 'Use the random port of the platform.' },
+        { object: 'window', property: 'open', message: 'Use the browser port of the platform.' },
+      ],
+    },
+  },
+);

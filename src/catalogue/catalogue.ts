@@ -1,0 +1,94 @@
+import { platform } from '../platform';
+
+/** The content file's name among the packaged resources. */
+export const CONTENT_FILE = 'data.xml';
+
+/** A record of the content file: a chapter, level or line element. */
+export type ContentRecord = Element;
+
+/** A field that is missing from its record or empty. */
+export class FieldError extends Error {
+  constructor(
+    readonly record: ContentRecord,
+    readonly field: string,
+  ) {
+    super(`The ${record.nodeName} record has no ${field}, or an empty one`);
+    this.name = 'FieldError';
+  }
+}
+
+/** Loads and parses the content file afresh. Throws when it is missing or not well-formed. */
+export function connect(): Document {
+  const p = platform();
+  return p.xml.parse(p.resources.text(CONTENT_FILE));
+}
+
+/**
+ * A chapter or level number as XPath 1.0 reads a text: surrounding white space ignored,
+ * then an optional minus and decimal digits with an optional point. Anything else is NaN.
+ */
+export function numberOf(value: string | number): number {
+  if (typeof value === 'number') return value;
+  const text = value.replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, '');
+  return /^-?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Number(text) : NaN;
+}
+
+/** The number as an XPath literal, or null when no id can equal it (NaN, infinities). */
+function literal(n: number): string | null {
+  if (!Number.isFinite(n)) return null;
+  const text = String(n);
+  return /^-?\d+(\.\d+)?$/.test(text) ? `(${text})` : null;
+}
+
+function run(doc: Document, path: string | null): ContentRecord[] {
+  return path === null ? [] : (platform().xml.select(path, doc) as ContentRecord[]);
+}
+
+function chapterPath(chapter: string | number): string | null {
+  const c = literal(numberOf(chapter));
+  return c === null ? null : `/data/hoofdstuk[id=${c}]`;
+}
+
+function levelPath(chapter: string | number, level: string | number): string | null {
+  const c = chapterPath(chapter);
+  const l = literal(numberOf(level));
+  return c === null || l === null ? null : `${c}/level[id=${l}]`;
+}
+
+/** Every chapter directly inside the root, in file order. */
+export function queryChapters(doc: Document): ContentRecord[] {
+  return run(doc, '/data/hoofdstuk');
+}
+
+/** The levels of every chapter whose id matches the number, in file order. */
+export function queryLevels(doc: Document, chapter: string | number): ContentRecord[] {
+  const c = chapterPath(chapter);
+  return run(doc, c && `${c}/level`);
+}
+
+/** The lines of the matching levels of the matching chapters, in file order. */
+export function queryRegels(
+  doc: Document,
+  chapter: string | number,
+  level: string | number,
+): ContentRecord[] {
+  const l = levelPath(chapter, level);
+  return run(doc, l && `${l}/regel`);
+}
+
+/** The matching level records themselves. */
+export function queryLevel(
+  doc: Document,
+  chapter: string | number,
+  level: string | number,
+): ContentRecord[] {
+  return run(doc, levelPath(chapter, level));
+}
+
+/** The text of the first tag of that name at any depth inside the record, unchanged. */
+export function readField(record: ContentRecord, field: string): string {
+  const tag = record.getElementsByTagName(field)[0];
+  const text = tag?.textContent ?? '';
+  if (text === '') throw new FieldError(record, field);
+  return text;
+}

@@ -1,0 +1,89 @@
+import { naarEinde } from './level/order';
+import { resetLevelPlay } from './level/setup';
+import { buildmenuChapter } from './menus/menus';
+import { buildmenuWinkel } from './menus/shop';
+import { contained, platform } from './platform';
+import { clearPlayerData, initPlayer } from './profile/profile';
+import {
+  animatieAan,
+  animatieUit,
+  geluidAan,
+  geluidUit,
+  initSettings,
+  muziekAan,
+  muziekUit,
+} from './settings/settings';
+import { hideBG, showBG } from './shell/background';
+import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
+import { fillCredits } from './shell/credits';
+import { byId, query } from './shell/dom';
+import { showScreen } from './shell/screens';
+import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
+
+const click: Action = () => playAudio('btnclick');
+
+/** The back key leaves everything as it is: only the buttons lead between screens. */
+export function backKeyDown(): void {}
+
+/** Gives the fixed buttons of the page their targets, transitions and actions. */
+function wireButtons(): void {
+  const terug = (screen: string) => query(`#${screen} .bot .terug`);
+  const table: [Element, ButtonConfig][] = [
+    [byId('ladenklaar'), { target: 'menu', transition: 'flip', actions: [click] }],
+    [byId('btn-spelen'), { target: 'hoofdstukken', transition: 'flip', actions: [buildmenuChapter, click] }],
+    [byId('btn-winkel'), { target: 'winkel', transition: 'flip', actions: [buildmenuWinkel, click] }],
+    [byId('btn-instellingen'), { target: 'instellingen', transition: 'flip', actions: [click] }],
+    [byId('btn-uitleg'), { target: 'uitleg', transition: 'flip', actions: [click] }],
+    [terug('uitleg'), { target: 'menu', transition: 'flip', actions: [click] }],
+    [terug('credits'), { target: 'instellingen', transition: 'flip', actions: [click] }],
+    [terug('instellingen'), { target: 'menu', transition: 'flip', actions: [click] }],
+    [terug('winkel'), { target: 'menu', transition: 'flip', actions: [click] }],
+    [terug('hoofdstukken'), { target: 'menu', transition: 'flip', actions: [click] }],
+    [terug('levels'), { target: 'hoofdstukken', transition: 'flip', actions: [click] }],
+    [byId('btn-verder'), { target: 'level', transition: 'fade', actions: [hideBG, click] }],
+    [byId('btn-hoofdmenu'), { target: 'menu', transition: 'flip', actions: [click] }],
+    [byId('btn-credits'), { target: 'credits', transition: 'flip', actions: [click] }],
+    [byId('btn-verwijder'), { target: 'menu', transition: 'flip', actions: [clearPlayerData, click] }],
+    [byId('geluidaan'), { actions: [geluidAan] }],
+    [byId('geluiduit'), { actions: [geluidUit] }],
+    [byId('muziekaan'), { actions: [muziekAan] }],
+    [byId('muziekuit'), { actions: [muziekUit] }],
+    [byId('animatieaan'), { actions: [animatieAan, click] }],
+    [byId('animatieuit'), { actions: [animatieUit, click] }],
+    [byId('btn-naar-einde'), { target: 'einde', transition: 'fade', actions: [naarEinde, click] }],
+    [byId('btn-einde-winkel'), { target: 'winkel', transition: 'flip', actions: [buildmenuWinkel, click] }],
+    [byId('btn-einde-hoofdstukken'), { target: 'hoofdstukken', transition: 'flip', actions: [click] }],
+    [byId('btn-opnieuw'), { target: 'levels', transition: 'flip', actions: [click] }],
+  ];
+  for (const pauzeknop of document.querySelectorAll('.pauzeknop')) {
+    table.push([pauzeknop, { target: 'pauze', actions: [showBG, click] }]);
+  }
+  for (const [button, config] of table) setButton(button, config);
+}
+
+/** Start-up, in its order: screens, record, first builds, then on ready the sound and settings. */
+export function startGame(): void {
+  const p = platform();
+  resetLevelPlay();
+  wireButtons();
+  listenForButtons();
+  showScreen('loading', 'none');
+  showBG();
+  byId('laden').hidden = false;
+  byId('ladenklaar').hidden = true;
+  contained('Creating the player record failed', initPlayer);
+  contained('Filling the credits failed', fillCredits);
+  contained('Building the shop failed', buildmenuWinkel);
+  contained('Building the chapter menu failed', buildmenuChapter);
+  p.lifecycle.onReady(() => {
+    createPlayers();
+    contained('Applying the settings failed', initSettings);
+    p.lifecycle.onPause(onPause);
+    p.lifecycle.onResume(onResume);
+    p.lifecycle.onBackKey(backKeyDown);
+    byId('laden').hidden = true;
+    byId('ladenklaar').hidden = false;
+  });
+}
+
+

@@ -1,0 +1,85 @@
+import { contained } from '../platform';
+import { wholeNumber } from '../profile/profile';
+import { byId, make } from '../shell/dom';
+import { playAudio } from '../sound/sound';
+import { gotoVolgorde, onOrderTap } from './order';
+
+/** The item with that id when the region with that id is its immediate container. */
+export function GetElementInsideContainer(containerId: string, childId: string): HTMLElement | null {
+  const child = document.getElementById(childId);
+  return child && child.parentElement?.id === containerId ? child : null;
+}
+
+function isCaught(plek: string): boolean {
+  return GetElementInsideContainer('dynamic_regels_overview', `b_${plek}`) !== null;
+}
+
+function plekOf(regelid: string): string {
+  return regelid.slice(regelid.lastIndexOf('_') + 1);
+}
+
+/**
+ * Catches a line unless it is caught already: appends it to the caught-lines list and to the
+ * order list, then counts it, so that every order check sees the whole list.
+ */
+export function regelcatched(regelid: string): void | Promise<void> {
+  const line = document.getElementById(regelid);
+  let moving: void | Promise<void> = undefined;
+  if (line && byId('dynamic_regels').contains(line)) {
+    const plek = plekOf(regelid);
+    if (!isCaught(plek)) {
+      const text = line.textContent ?? '';
+      const decoy = line.classList.contains('wrongitem') ? ' wrongitem' : '';
+      byId('dynamic_regels_overview').append(
+        make('li', { id: `b_${plek}`, className: `oitem${decoy}`, text, data: { plek } }),
+      );
+      byId('dynamic_regels_volgorde').append(
+        make('li', { id: `c_${plek}`, className: `oitem2${decoy}`, text, data: { plek } }),
+      );
+      moving = catchcount();
+    }
+  }
+  documentisready();
+  return moving;
+}
+
+/** Counts one more caught line, then looks whether all are caught. */
+export function catchcount(): void | Promise<void> {
+  const overview = byId('dynamic_regels_overview');
+  overview.dataset.catchcounter = String(wholeNumber(overview.dataset.catchcounter) + 1);
+  return isAllCatched();
+}
+
+/** Moves on to the order screen once every line is caught. */
+export function isAllCatched(): void | Promise<void> {
+  const overview = byId('dynamic_regels_overview');
+  const caught = wholeNumber(overview.dataset.catchcounter);
+  const total = wholeNumber(overview.dataset.totaalregels);
+  if (caught >= total) return gotoVolgorde();
+}
+
+function onCatchTap(event: Event): void {
+  const line = (event.target as Element).closest('.catch');
+  if (!line) return;
+  if (!isCaught(plekOf(line.id))) playAudio('catch');
+  contained('Catching a line failed', () => regelcatched(line.id));
+}
+
+const bound = new WeakSet<Element>();
+
+/**
+ * Makes the catchable lines and the order lines answer taps. The taps are bound once, on the
+ * two lists, so items made since stay answered and no tap acts twice.
+ */
+export function documentisready(): void {
+  const lists: [string, (event: Event) => void][] = [
+    ['dynamic_regels', onCatchTap],
+    ['dynamic_regels_volgorde', onOrderTap],
+  ];
+  for (const [id, handler] of lists) {
+    const list = byId(id);
+    if (bound.has(list)) continue;
+    list.addEventListener('click', handler);
+    bound.add(list);
+  }
+}

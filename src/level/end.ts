@@ -1,0 +1,23 @@
+import { platform } from '../platform';
+import { texts } from '../texts';
+
+/** Only web addresses leave the app. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Shares the result of a level with its author and name. */
+export function social(auteur: string, naam: string): void {
+  platform().share.share(texts.shareMessage(auteur, naam, __STORE_URL__), texts.shareSubject);
+}
+
+/** Opens the publisher's page of the level outside the app; other addresses are logged, not opened. */
+export function openPublisher(website: string): void {
+  if (isWebAddress(website)) platform().browser.open(website);
+  else platform().log(`Not a web address, not opened: ${website}`);
+}

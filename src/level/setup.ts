@@ -1,0 +1,134 @@
+import { connect, queryLevel, queryRegels, readField } from '../catalogue/catalogue';
+import { platform } from '../platform';
+import { getPlayerData, walletOf, wholeNumber } from '../profile/profile';
+import { hideBG } from '../shell/background';
+import { setButton } from '../shell/buttons';
+import { byId, make, query } from '../shell/dom';
+import { playAudio } from '../sound/sound';
+import { texts } from '../texts';
+import { documentisready } from './catching';
+import { openPublisher, social } from './end';
+import { startWatch, stopWatch } from './motion';
+import { setViewOffset } from './view';
+
+/**
+ * The play of the level built last: `run` counts level builds, so that a timer or a glide started
+ * for one level never acts on a later one; `ended` is the run that has ended; `gliding` holds
+ * taps back while a swap glides.
+ */
+export const levelState = { run: 0, ended: -1, gliding: false };
+
+/** Forgets every level in play: start-up begins with none. */
+export function resetLevelPlay(): void {
+  Object.assign(levelState, { run: 0, ended: -1, gliding: false });
+  stopWatch();
+}
+
+/** The bold number of a counter label (`punten`, `punten2`). */
+export function counterOf(labelId: string): HTMLElement {
+  return query('b', byId(labelId));
+}
+
+/** Builds list `a`: one catchable line per line of the level, in file order. */
+export function buildRegels(chapter: number | string, level: number | string): void {
+  const regels = queryRegels(connect(), chapter, level);
+  const region = byId('dynamic_regels');
+  region.replaceChildren();
+  const list = make('ol', {
+    className: 'regelslist',
+    data: { level: String(level), hoofdstuk: String(chapter) },
+  });
+  for (const regel of regels) {
+    const plek = readField(regel, 'plek');
+    const text = readField(regel, 'text');
+    const decoy = readField(regel, 'nepzin') === 'ja';
+    list.append(make('li', { id: `a_${plek}`, className: decoy ? 'catch wrongitem' : 'catch', text }));
+  }
+  region.append(list);
+  levelState.run++;
+  levelState.gliding = false;
+  buildRegelsOverview(chapter, level);
+  buildLevelInfo(chapter, level);
+}
+
+/** Resets the catch state to 0 of the level's number of lines and empties both lists. */
+export function buildRegelsOverview(chapter: number | string, level: number | string): void {
+  const count = queryRegels(connect(), chapter, level).length;
+  const overview = byId('dynamic_regels_overview');
+  const order = byId('dynamic_regels_volgorde');
+  overview.dataset.catchcounter = '0';
+  overview.replaceChildren();
+  order.replaceChildren();
+  overview.dataset.totaalregels = String(count);
+  order.dataset.totaalregels = String(count);
+  documentisready();
+}
+
+function titleNodes(naam: string, auteur: string): Node[] {
+  return [make('b', { text: naam }), make('br'), document.createTextNode(auteur)];
+}
+
+/** Fills the titles and the step counter, and binds the end screen's two buttons to the level. */
+export function buildLevelInfo(chapter: number | string, level: number | string): void {
+  const punten = walletOf(getPlayerData());
+  for (const record of queryLevel(connect(), chapter, level)) {
+    const naam = readField(record, 'naam');
+    const stappen = wholeNumber(readField(record, 'stappen'));
+    const auteur = readField(record, 'auteur');
+    const website = readField(record, 'website');
+    if (Number.isNaN(stappen)) throw new Error(`The steps of level ${level} are not a number`);
+    query('.title', byId('level')).replaceChildren(...titleNodes(naam, auteur));
+    byId('title2').replaceChildren(...titleNodes(naam, auteur));
+    counterOf('punten').textContent = String(stappen + punten);
+    setButton(byId('einde-uitgever-btn'), { actions: [() => openPublisher(website)] });
+    setButton(byId('einde-social-btn'), {
+      actions: [() => playAudio('btnclick'), () => social(auteur, naam)],
+    });
+  }
+}
+
+/** Starts the built level: click, background hidden, view centred, lines scattered, photo asked. */
+export function GotoLevel(): void {
+  playAudio('btnclick');
+  hideBG();
+  center();
+  randompos();
+  platform().motion.requestPermission();
+  capturePhoto();
+}
+
+/** Gives every catchable line a random place over a field of about three screens each way. */
+export function randompos(): void {
+  const p = platform();
+  const { width, height } = p.screen.size();
+  for (const line of byId('dynamic_regels').querySelectorAll<HTMLElement>('.regelslist > li')) {
+    const r = p.random();
+    const s = p.random();
+    line.style.top = `${Math.floor(10 + r * 3.2 * height)}px`;
+    line.style.left = `${Math.floor(10 + s * 3.2 * width)}px`;
+  }
+}
+
+/** Sets the view to 1.5 screens across and down, held within the field. */
+export function center(): void {
+  const { width, height } = platform().screen.size();
+  setViewOffset(1.5 * width, 1.5 * height);
+}
+
+/** Asks the camera for a photo at quality 25. */
+export function capturePhoto(): void {
+  platform().camera.takePhoto(25, onPhotoDataSuccess, onFail);
+}
+
+/** The photo arrived: under the lines, behind the order screen; then centre and watch the motion. */
+export function onPhotoDataSuccess(url: string): void {
+  byId<HTMLImageElement>('photo').src = url;
+  byId<HTMLImageElement>('photo2').src = url;
+  center();
+  startWatch();
+}
+
+/** The camera failed: the level stays playable on the photo that was there. */
+export function onFail(message: string): void {
+  void platform().dialogs.alert(texts.cameraFailed(message));
+}

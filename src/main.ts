@@ -1,0 +1,14 @@
+import './styles/base.css';
+import './styles/background.css';
+import './styles/screens.css';
+import './styles/level.css';
+import { startGame } from './game';
+import { install } from './platform';
+import { createBrowserPlatform } from './platform/browser';
+
+install(await createBrowserPlatform());
+startGame();
+
+if ('serviceWorker' in navigator && import.meta.env.PROD) {
+  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.log(`Offline use is not available: ${String(error)}`));
+}

@@ -1,0 +1,19 @@
+import type { Animate } from '../types';
+
+/** The easing as a CSS linear() curve through samples of it. */
+function sampled(easing: (t: number) => number, samples = 24): string {
+  const points: string[] = [];
+  for (let i = 0; i <= samples; i++) points.push(easing(i / samples).toFixed(4));
+  return `linear(${points.join(', ')})`;
+}
+
+/** Moves by transforms only, so the glide runs on the compositor. */
+export const browserAnimate: Animate = {
+  move(element, dx, dy, ms, easing) {
+    const animation = element.animate(
+      [{ transform: 'translate(0px, 0px)' }, { transform: `translate(${dx}px, ${dy}px)` }],
+      { duration: ms, easing: sampled(easing), fill: 'forwards' },
+    );
+    return animation.finished.then(() => undefined);
+  },
+};

@@ -1,0 +1,39 @@
+import { texts } from '../../texts';
+import type { Platform } from '../types';
+import { browserAnimate } from './animate';
+import { browserAudio } from './audio';
+import { browserCamera } from './camera';
+import { browserDialogs } from './dialogs';
+import { browserLifecycle } from './lifecycle';
+import { browserMotion } from './motion';
+import { loadResources } from './resources';
+import { browserBrowser, browserShare } from './share';
+import { browserStore } from './store';
+import { browserXml } from './xml';
+
+/** The platform of the browser: every adapter, with the content file loaded once. */
+export async function createBrowserPlatform(): Promise<Platform> {
+  const log = (line: string) => console.log(line);
+  const lifecycle = browserLifecycle();
+  const resources = await loadResources(['data.xml', 'credits.json']);
+  return {
+    store: browserStore(log),
+    resources,
+    xml: browserXml,
+    camera: browserCamera({ cancelled: texts.photoCancelled, unreadable: texts.photoUnreadable }, log),
+    motion: browserMotion(log),
+    audio: browserAudio(log),
+    share: browserShare(
+      { intro: texts.shareCopyIntro, copy: texts.shareCopy, copied: texts.shareCopied, close: texts.dialogClose },
+      log,
+    ),
+    browser: browserBrowser,
+    dialogs: browserDialogs(texts.dialogClose),
+    animate: browserAnimate,
+    timers: { after: (ms, run) => void setTimeout(run, ms) },
+    random: () => Math.random(),
+    log,
+    screen: { size: () => ({ width: window.innerWidth, height: window.innerHeight }) },
+    lifecycle,
+  };
+}

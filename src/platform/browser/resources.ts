@@ -1,0 +1,27 @@
+import type { Resources } from '../types';
+
+/** Loads the packaged text files once, before start-up reads them synchronously. */
+export async function loadResources(names: string[]): Promise<Resources> {
+  const loaded = new Map<string, string>();
+  const failed = new Map<string, string>();
+  await Promise.all(
+    names.map(async (name) => {
+      try {
+        const response = await fetch(name, { cache: 'no-cache' });
+        if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+        loaded.set(name, await response.text());
+      } catch (error) {
+        failed.set(name, error instanceof Error ? error.message : String(error));
+      }
+    }),
+  );
+  return {
+    text(name) {
+      const text = loaded.get(name);
+      if (text === undefined) {
+        throw new Error(`${name} could not be loaded: ${failed.get(name) ?? 'not packaged'}`);
+      }
+      return text;
+    },
+  };
+}

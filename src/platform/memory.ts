@@ -1,0 +1,156 @@
+import { nodeXml } from './node-xml';
+import type { AudioPlayer, Platform, Reading } from './types';
+
+/** A platform in memory for tests: every port a double that records what the game asked of it. */
+export interface MemoryPlatform extends Platform {
+  /** What the store holds. */
+  stored: Map<string, string>;
+  /** Files the resources port serves, by name. */
+  files: Map<string, string>;
+  logs: string[];
+  /** Every call to a player: "play snd/button.mp3", "stop snd/music.mp3". */
+  sounds: string[];
+  /** Players whose calls throw, by file. */
+  failingSounds: Set<string>;
+  alerts: string[];
+  /** Closes the alert that is open (the oldest first). */
+  closeAlert(): Promise<void>;
+  shared: { message: string; subject: string }[];
+  opened: string[];
+  /** The pending photo request, answered by the test. */
+  photo: { quality: number; succeed(url: string): void; fail(message: string): void } | null;
+  /** Running motion watches by handle. */
+  watches: Map<number, { period: number; push(reading: Reading): void; error(message: string): void }>;
+  permissionAsked: number;
+  /** Moves the fake clock on, running due timers in order. */
+  advance(ms: number): Promise<void>;
+  now: number;
+  /** The random numbers to hand out, in order; 0.5 once they run out. */
+  randoms: number[];
+  moves: { element: HTMLElement; dx: number; dy: number; ms: number }[];
+  size: { width: number; height: number };
+  ready(): void;
+  pause(): void;
+  resume(): void;
+  back(): void;
+}
+
+export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatform {
+  const timers: { at: number; seq: number; run: () => void }[] = [];
+  let seq = 0;
+  const handlers = { ready: [] as (() => void)[], pause: [] as (() => void)[], resume: [] as (() => void)[], back: [] as (() => void)[] };
+  const openAlerts: (() => void)[] = [];
+  let nextWatch = 1;
+  const after = (ms: number, run: () => void) => timers.push({ at: p.now + ms, seq: seq++, run });
+
+  const p: MemoryPlatform = {
+    stored: new Map(),
+    files: new Map(Object.entries(files)),
+    logs: [],
+    sounds: [],
+    failingSounds: new Set(),
+    alerts: [],
+    shared: [],
+    opened: [],
+    photo: null,
+    watches: new Map(),
+    permissionAsked: 0,
+    now: 0,
+    randoms: [],
+    moves: [],
+    size: { width: 400, height: 800 },
+    store: {
+      getItem: (key) => p.stored.get(key) ?? null,
+      setItem: (key, text) => void p.stored.set(key, text),
+    },
+    resources: {
+      text(name) {
+        const text = p.files.get(name);
+        if (text === undefined) throw new Error(`${name} could not be loaded`);
+        return text;
+      },
+    },
+    xml: nodeXml,
+    camera: {
+      takePhoto(quality, onSuccess, onFail) {
+        p.photo = {
+          quality,
+          succeed: (url) => ((p.photo = null), onSuccess(url)),
+          fail: (message) => ((p.photo = null), onFail(message)),
+        };
+      },
+    },
+    motion: {
+      watch(period, onReading, onError) {
+        const handle = nextWatch++;
+        p.watches.set(handle, { period, push: onReading, error: onError });
+        return handle;
+      },
+      clear: (handle) => void p.watches.delete(handle),
+      requestPermission: () => void p.permissionAsked++,
+    },
+    audio: {
+      player(file): AudioPlayer {
+        const call = (what: string) => {
+          p.sounds.push(`${what} ${file}`);
+          if (p.failingSounds.has(file)) throw new Error(`${file} failed`);
+        };
+        return { play: () => call('play'), stop: () => call('stop') };
+      },
+    },
+    share: { share: (message, subject) => void p.shared.push({ message, subject }) },
+    browser: { open: (url) => void p.opened.push(url) },
+    dialogs: {
+      alert(message) {
+        p.alerts.push(message);
+        return new Promise((resolve) => openAlerts.push(resolve));
+      },
+    },
+    async closeAlert() {
+      const close = openAlerts.shift();
+      if (!close) throw new Error('No alert is open');
+      close();
+      await settle();
+    },
+    animate: {
+      move(element, dx, dy, ms) {
+        p.moves.push({ element, dx, dy, ms });
+        return new Promise((resolve) => after(ms, resolve));
+      },
+    },
+    timers: { after },
+    random: () => p.randoms.shift() ?? 0.5,
+    log: (line) => void p.logs.push(line),
+    screen: { size: () => p.size },
+    lifecycle: {
+      onReady: (run) => void handlers.ready.push(run),
+      onPause: (run) => void handlers.pause.push(run),
+      onResume: (run) => void handlers.resume.push(run),
+      onBackKey: (run) => void handlers.back.push(run),
+    },
+    async advance(ms) {
+      const until = p.now + ms;
+      for (;;) {
+        timers.sort((a, b) => a.at - b.at || a.seq - b.seq);
+        const due = timers[0];
+        if (!due || due.at > until) break;
+        timers.shift();
+        p.now = due.at;
+        due.run();
+        await settle();
+      }
+      p.now = until;
+      await settle();
+    },
+    ready: () => handlers.ready.forEach((run) => run()),
+    pause: () => handlers.pause.forEach((run) => run()),
+    resume: () => handlers.resume.forEach((run) => run()),
+    back: () => handlers.back.forEach((run) => run()),
+  };
+  return p;
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

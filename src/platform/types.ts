@@ -1,0 +1,109 @@
+/**
+ * The ports through which the game reaches the device. Only this folder touches browser APIs;
+ * everything else receives them through the one platform object installed at start-up.
+ */
+
+export interface Store {
+  /** The stored text, or null when the key is absent. */
+  getItem(key: string): string | null;
+  /** Replaces what is stored under the key. A failing write is logged, never thrown. */
+  setItem(key: string, text: string): void;
+}
+
+export interface Resources {
+  /** The text of a packaged file, synchronously. Throws when the file is missing or unreadable. */
+  text(name: string): string;
+}
+
+export interface Xml {
+  /** Parses text into a document. Throws on text that is not well-formed XML. */
+  parse(text: string): Document;
+  /** Runs an XPath 1.0 selection from a context node; the nodes in document order. */
+  select(expression: string, context: Node): Node[];
+}
+
+export interface Camera {
+  /** Takes one photo at the given quality (0 to 100); answers later with an object URL or a message. */
+  takePhoto(quality: number, onSuccess: (url: string) => void, onFail: (message: string) => void): void;
+}
+
+export interface Reading {
+  x: number;
+  y: number;
+  z: number;
+}
+
+export interface Motion {
+  /** Starts a watch that hands over a reading every `period` ms; returns its handle. */
+  watch(period: number, onReading: (reading: Reading) => void, onError: (message: string) => void): number;
+  clear(handle: number): void;
+  /** Asks for sensor access where the device wants permission; call from a tap. */
+  requestPermission(): void;
+}
+
+export interface AudioPlayer {
+  play(): void;
+  stop(): void;
+}
+
+export interface Audio {
+  /** One player for one packaged file; `loop` for the music. */
+  player(file: string, options?: { loop?: boolean }): AudioPlayer;
+}
+
+export interface Share {
+  /** Hands a message and subject to the share sheet, or offers the message to copy. */
+  share(message: string, subject: string): void;
+}
+
+export interface Browser {
+  /** Opens an address outside the app. */
+  open(url: string): void;
+}
+
+export interface Dialogs {
+  /** A modal alert; resolves when the player closes it. */
+  alert(message: string): Promise<void>;
+}
+
+export interface Animate {
+  /** Moves an element by offsets over a time with an easing (t in [0, 1] to progress); resolves on arrival. */
+  move(element: HTMLElement, dx: number, dy: number, ms: number, easing: (t: number) => number): Promise<void>;
+}
+
+export interface Timers {
+  /** One-shot timer. */
+  after(ms: number, run: () => void): void;
+}
+
+export interface Screen {
+  /** The screen's width and height in CSS pixels. */
+  size(): { width: number; height: number };
+}
+
+export interface Lifecycle {
+  /** Runs once the platform is ready. */
+  onReady(run: () => void): void;
+  onPause(run: () => void): void;
+  onResume(run: () => void): void;
+  /** The back key; the platform itself keeps the player on the screen they were on. */
+  onBackKey(run: () => void): void;
+}
+
+export interface Platform {
+  store: Store;
+  resources: Resources;
+  xml: Xml;
+  camera: Camera;
+  motion: Motion;
+  audio: Audio;
+  share: Share;
+  browser: Browser;
+  dialogs: Dialogs;
+  animate: Animate;
+  timers: Timers;
+  random: () => number;
+  log: (line: string) => void;
+  screen: Screen;
+  lifecycle: Lifecycle;
+}

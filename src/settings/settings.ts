@@ -1,0 +1,85 @@
+import { logFailure, platform } from '../platform';
+import { getPlayerData, setSettings, type SettingName } from '../profile/profile';
+import { setBackgroundRunning } from '../shell/background';
+import { byId } from '../shell/dom';
+import { flags, playAudio, startMusic, stopMusic } from '../sound/sound';
+
+/** Whether the background animation runs (1) or is paused (0). */
+export const animation = { animatie: 1 };
+
+function setRow(name: SettingName, on: boolean): void {
+  (byId(`${name}aan`) as HTMLButtonElement).disabled = on;
+  (byId(`${name}uit`) as HTMLButtonElement).disabled = !on;
+}
+
+export function geluidAan(): void {
+  flags.geluid = 1;
+  setSettings('geluid', 1);
+  playAudio('btnclick');
+  setRow('geluid', true);
+}
+
+export function geluidUit(): void {
+  flags.geluid = 0;
+  setSettings('geluid', 0);
+  setRow('geluid', false);
+}
+
+export function muziekAan(): void {
+  flags.muziek = 1;
+  setSettings('muziek', 1);
+  startMusic();
+  playAudio('btnclick');
+  setRow('muziek', true);
+}
+
+export function muziekUit(): void {
+  flags.muziek = 0;
+  setSettings('muziek', 0);
+  stopMusic();
+  playAudio('btnclick');
+  setRow('muziek', false);
+}
+
+export function animatieAan(): void {
+  animation.animatie = 1;
+  setSettings('animatie', 1);
+  setBackgroundRunning(true);
+  setRow('animatie', true);
+}
+
+export function animatieUit(): void {
+  animation.animatie = 0;
+  setSettings('animatie', 0);
+  setBackgroundRunning(false);
+  setRow('animatie', false);
+}
+
+/** Applies the stored settings through the switches; each flag is written back as 1 or 0. */
+export function initSettings(): void {
+  let stored: Record<string, unknown>;
+  try {
+    const data = getPlayerData();
+    platform().log(JSON.stringify(data));
+    stored = data.settings;
+  } catch (error) {
+    logFailure('The settings could not be read', error);
+    return;
+  }
+  const on = (name: SettingName) => {
+    const value = stored[name];
+    return (typeof value === 'number' || typeof value === 'string') && Number(value) === 1;
+  };
+  const steps: [boolean, () => void, () => void][] = [
+    [on('geluid'), geluidAan, geluidUit],
+    [on('muziek'), muziekAan, muziekUit],
+    [on('animatie'), animatieAan, animatieUit],
+  ];
+  for (const [isOn, aan, uit] of steps) {
+    try {
+      (isOn ? aan : uit)();
+    } catch (error) {
+      logFailure('Applying a setting failed', error);
+    }
+  }
+}

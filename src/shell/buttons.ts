@@ -1,0 +1,54 @@
+import { logFailure } from '../platform';
+import { routeVersion, showScreen, type ScreenId, type Transition } from './screens';
+
+/** One step of a button's tap; may return a promise (an alert) that the next step waits for. */
+export type Action = () => void | Promise<void>;
+
+export interface ButtonConfig {
+  target?: ScreenId;
+  transition?: Transition;
+  actions: Action[];
+}
+
+const configs = new WeakMap<Element, ButtonConfig>();
+
+/** Gives a button its target, transition and actions, replacing what it had. */
+export function setButton(button: Element, config: ButtonConfig): void {
+  configs.set(button, config);
+}
+
+/**
+ * Runs a button's actions in order, then shows its target; when an action replaced the route
+ * itself, that switch stands. An action that fails stops the rest of the tap, with a log line.
+ */
+export async function press(button: Element): Promise<void> {
+  const config = configs.get(button);
+  if (!config) return;
+  const before = routeVersion();
+  try {
+    for (const action of config.actions) {
+      const pending = action();
+      if (pending) await pending;
+    }
+  } catch (error) {
+    logFailure('A button action failed', error);
+    return;
+  }
+  if (config.target && routeVersion() === before) {
+    showScreen(config.target, config.transition ?? 'fade');
+  }
+}
+
+/** Listens once, on the page, for taps on every button that has a configuration. */
+const listening = new WeakSet<Document>();
+
+export function listenForButtons(root: Document = document): void {
+  if (listening.has(root)) return;
+  listening.add(root);
+  root.addEventListener('click', (event) => {
+    const button = (event.target as Element | null)?.closest?.('button, a[role="button"]');
+    if (!button || (button as HTMLButtonElement).disabled || !configs.has(button)) return;
+    event.preventDefault();
+    void press(button);
+  });
+}

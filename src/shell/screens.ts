@@ -1,0 +1,53 @@
+/** The twelve screens, in the order the app defines them; `loading` shows at start. */
+export const SCREENS = [
+  'loading',
+  'menu',
+  'instellingen',
+  'credits',
+  'winkel',
+  'uitleg',
+  'hoofdstukken',
+  'levels',
+  'level',
+  'pauze',
+  'volgorde',
+  'einde',
+] as const;
+
+export type ScreenId = (typeof SCREENS)[number];
+export type Transition = 'flip' | 'fade' | 'none';
+
+let shown: ScreenId = 'loading';
+let routeChanges = 0;
+
+/** The screen shown now. */
+export function currentScreen(): ScreenId {
+  return shown;
+}
+
+/** Counts the route replacements so far; a button compares it around its actions. */
+export function routeVersion(): number {
+  return routeChanges;
+}
+
+/** Shows one screen and hides the others, with a transition. */
+export function showScreen(id: ScreenId, transition: Transition = 'fade'): void {
+  for (const screen of SCREENS) {
+    const node = document.getElementById(screen);
+    if (!node) continue;
+    if (screen === id) {
+      node.classList.remove('enter-flip', 'enter-fade');
+      if (transition !== 'none') node.classList.add(`enter-${transition}`);
+      node.hidden = false;
+    } else {
+      node.hidden = true;
+    }
+  }
+  shown = id;
+}
+
+/** Game logic's switch: replaces the current route with a screen, with the default transition. */
+export function replaceRoute(id: ScreenId): void {
+  routeChanges++;
+  showScreen(id);
+}

@@ -1,0 +1,28 @@
+/** The texts the code writes; the fixed screen texts stand in index.html. */
+export const texts = {
+  loadingDone: 'Speel',
+  notOwned: ' €€€',
+  firstPlayLog: 'Speler speelt voor de eeste keer',
+  firstPlayAlert:
+    '  Dit is de eerste keer dat je de game speelt.\n' +
+    " ".repeat(24) +
+    "Maak nu een foto en vang daarna de zinnen 'Liesje leerde Lotje lopen langs de lange lindenlaan'.",
+  orderAlert:
+    '  Zet nu de zinnen in juiste volgorde.\n' +
+    ' '.repeat(20) +
+    'Als een zin rood is staat deze op de verkeerde plek.',
+  outOfSteps: 'Je hebt geen puntent meer.',
+  cameraFailed: (message: string) => `Failed because: ${message}`,
+  walletPoints: 'Huidig aantal punten: ',
+  walletLines: 'Totaal aantal gevangen regels: ',
+  shareSubject: 'Quillmere',
+  shareMessage: (auteur: string, naam: string, store: string) =>
+    `Ik heb zojuist het gedicht ${auteur} - ${naam} gespeeld in het supertoffe spel: Quillmere! Download het hier: ${store}`,
+  orderPoints: ' punten',
+  dialogClose: 'OK',
+  shareCopyIntro: 'Kopieer dit bericht en deel het met je vrienden:',
+  shareCopy: 'Kopiëren',
+  shareCopied: 'Gekopieerd',
+  photoCancelled: 'Geen foto gekozen',
+  photoUnreadable: 'De foto kon niet worden gelezen',
+} as const;
