@@ -30,8 +30,14 @@ function wireButtons(): void {
   const terug = (screen: string) => query(`#${screen} .bot .terug`);
   const table: [Element, ButtonConfig][] = [
     [byId('ladenklaar'), { target: 'menu', transition: 'flip', actions: [click] }],
-    [byId('btn-spelen'), { target: 'hoofdstukken', transition: 'flip', actions: [buildmenuChapter, click] }],
-    [byId('btn-winkel'), { target: 'winkel', transition: 'flip', actions: [buildmenuWinkel, click] }],
+    [
+      byId('btn-spelen'),
+      { target: 'hoofdstukken', transition: 'flip', actions: [buildmenuChapter, click] },
+    ],
+    [
+      byId('btn-winkel'),
+      { target: 'winkel', transition: 'flip', actions: [buildmenuWinkel, click] },
+    ],
     [byId('btn-instellingen'), { target: 'instellingen', transition: 'flip', actions: [click] }],
     [byId('btn-uitleg'), { target: 'uitleg', transition: 'flip', actions: [click] }],
     [terug('uitleg'), { target: 'menu', transition: 'flip', actions: [click] }],
@@ -43,7 +49,10 @@ function wireButtons(): void {
     [byId('btn-verder'), { target: 'level', transition: 'fade', actions: [hideBG, click] }],
     [byId('btn-hoofdmenu'), { target: 'menu', transition: 'flip', actions: [click] }],
     [byId('btn-credits'), { target: 'credits', transition: 'flip', actions: [click] }],
-    [byId('btn-verwijder'), { target: 'menu', transition: 'flip', actions: [clearPlayerData, click] }],
+    [
+      byId('btn-verwijder'),
+      { target: 'menu', transition: 'flip', actions: [clearPlayerData, click] },
+    ],
     [byId('geluidaan'), { actions: [geluidAan] }],
     [byId('geluiduit'), { actions: [geluidUit] }],
     [byId('muziekaan'), { actions: [muziekAan] }],
@@ -51,8 +60,14 @@ function wireButtons(): void {
     [byId('animatieaan'), { actions: [animatieAan, click] }],
     [byId('animatieuit'), { actions: [animatieUit, click] }],
     [byId('btn-naar-einde'), { target: 'einde', transition: 'fade', actions: [naarEinde, click] }],
-    [byId('btn-einde-winkel'), { target: 'winkel', transition: 'flip', actions: [buildmenuWinkel, click] }],
-    [byId('btn-einde-hoofdstukken'), { target: 'hoofdstukken', transition: 'flip', actions: [click] }],
+    [
+      byId('btn-einde-winkel'),
+      { target: 'winkel', transition: 'flip', actions: [buildmenuWinkel, click] },
+    ],
+    [
+      byId('btn-einde-hoofdstukken'),
+      { target: 'hoofdstukken', transition: 'flip', actions: [click] },
+    ],
     [byId('btn-opnieuw'), { target: 'levels', transition: 'flip', actions: [click] }],
   ];
   for (const pauzeknop of document.querySelectorAll('.pauzeknop')) {
@@ -85,5 +100,3 @@ export function startGame(): void {
     byId('ladenklaar').hidden = false;
   });
 }
-
-

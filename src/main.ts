@@ -10,5 +10,7 @@ install(await createBrowserPlatform());
 startGame();
 
 if ('serviceWorker' in navigator && import.meta.env.PROD) {
-  navigator.serviceWorker.register('/sw.js').catch((error: unknown) => console.log(`Offline use is not available: ${String(error)}`));
+  navigator.serviceWorker
+    .register('/sw.js')
+    .catch((error: unknown) => console.log(`Offline use is not available: ${String(error)}`));
 }

@@ -5,7 +5,7 @@ export const texts = {
   firstPlayLog: 'Speler speelt voor de eeste keer',
   firstPlayAlert:
     '  Dit is de eerste keer dat je de game speelt.\n' +
-    " ".repeat(24) +
+    ' '.repeat(24) +
     "Maak nu een foto en vang daarna de zinnen 'Liesje leerde Lotje lopen langs de lange lindenlaan'.",
   orderAlert:
     '  Zet nu de zinnen in juiste volgorde.\n' +

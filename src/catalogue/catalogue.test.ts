@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { install } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { chapterXml, contentXml, levelXml, shippedXml } from '../testing/harness';
-import { FieldError, connect, numberOf, queryChapters, queryLevel, queryLevels, queryRegels, readField } from './catalogue';
+import {
+  FieldError,
+  connect,
+  numberOf,
+  queryChapters,
+  queryLevel,
+  queryLevels,
+  queryRegels,
+  readField,
+} from './catalogue';
 
 let p: MemoryPlatform;
 const load = (xml: string) => {
@@ -51,9 +60,12 @@ describe('matching ids as numbers', () => {
     [1, [' 1 ', '0.0', '7']],
     [5, []],
     [NaN, []],
-  ])('chapter %s yields the levels of every matching chapter, in file order', (chapter, expected) => {
-    expect(ids(queryLevels(load(xml), chapter))).toEqual(expected);
-  });
+  ])(
+    'chapter %s yields the levels of every matching chapter, in file order',
+    (chapter, expected) => {
+      expect(ids(queryLevels(load(xml), chapter))).toEqual(expected);
+    },
+  );
 
   it('reads level numbers from their text like XPath does', () => {
     const doc = load(xml);
@@ -80,7 +92,11 @@ describe('matching ids as numbers', () => {
 
 describe('reading fields', () => {
   it('takes the first tag of the name at any depth, even inside a nested level', () => {
-    const doc = load(contentXml(`<hoofdstuk>${levelXml('3', [['0', 'a']])}<id>9</id><naam>Echt</naam></hoofdstuk>`));
+    const doc = load(
+      contentXml(
+        `<hoofdstuk>${levelXml('3', [['0', 'a']])}<id>9</id><naam>Echt</naam></hoofdstuk>`,
+      ),
+    );
     const [chapter] = queryChapters(doc);
     expect(readField(chapter!, 'id')).toBe('3');
     expect(readField(chapter!, 'naam')).toBe('Gedicht 3');
@@ -98,7 +114,10 @@ describe('a content file that cannot be used', () => {
     expect(() => connect()).toThrow(/data.xml/);
   });
 
-  it.each(['<data><hoofdstuk></data>', 'niet eens xml', ''])('fails on text that is not well-formed: %j', (xml) => {
-    expect(() => load(xml)).toThrow();
-  });
+  it.each(['<data><hoofdstuk></data>', 'niet eens xml', ''])(
+    'fails on text that is not well-formed: %j',
+    (xml) => {
+      expect(() => load(xml)).toThrow();
+    },
+  );
 });

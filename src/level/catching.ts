@@ -1,11 +1,14 @@
 import { contained } from '../platform';
-import { wholeNumber } from '../profile/profile';
+import { updatePlayerData, wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
 import { playAudio } from '../sound/sound';
 import { gotoVolgorde, onOrderTap } from './order';
 
 /** The item with that id when the region with that id is its immediate container. */
-export function GetElementInsideContainer(containerId: string, childId: string): HTMLElement | null {
+export function GetElementInsideContainer(
+  containerId: string,
+  childId: string,
+): HTMLElement | null {
   const child = document.getElementById(childId);
   return child && child.parentElement?.id === containerId ? child : null;
 }
@@ -35,6 +38,11 @@ export function regelcatched(regelid: string): void | Promise<void> {
       );
       byId('dynamic_regels_volgorde').append(
         make('li', { id: `c_${plek}`, className: `oitem2${decoy}`, text, data: { plek } }),
+      );
+      contained('Counting the caught line failed', () =>
+        updatePlayerData((data) => {
+          data.totaalpunten = (wholeNumber(data.totaalpunten) || 0) + 1;
+        }),
       );
       moving = catchcount();
     }

@@ -16,7 +16,8 @@ function orderList(): HTMLElement {
 /** The order lines in list order, without the moving copies of a swap. */
 function orderItems(): HTMLElement[] {
   return [...orderList().children].filter(
-    (item): item is HTMLElement => item instanceof HTMLElement && !item.classList.contains('swapcopy'),
+    (item): item is HTMLElement =>
+      item instanceof HTMLElement && !item.classList.contains('swapcopy'),
   );
 }
 
@@ -168,7 +169,11 @@ function isIndex(value: unknown, length: number): value is number {
  * item; returns the first item. Indexes form: on a group of two or more with two indexes;
  * returns the group. Anything else fails with "Argument Error!" and moves nothing.
  */
-export function swap(group: HTMLElement[], other?: unknown, second?: unknown): HTMLElement | HTMLElement[] {
+export function swap(
+  group: HTMLElement[],
+  other?: unknown,
+  second?: unknown,
+): HTMLElement | HTMLElement[] {
   if (group.length === 1 && second === undefined && Array.isArray(other) && other.length === 1) {
     const [a] = group as [HTMLElement];
     const [b] = other as [unknown];
@@ -200,7 +205,8 @@ export function onOrderTap(event: Event): void {
   }
   item.classList.add('selecteditem2');
   if (!Swapcounter()) {
-    for (const selected of [first, item]) selected.classList.remove('selecteditem1', 'selecteditem2');
+    for (const selected of [first, item])
+      selected.classList.remove('selecteditem1', 'selecteditem2');
     return;
   }
   playAudio('swap');

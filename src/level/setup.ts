@@ -42,7 +42,9 @@ export function buildRegels(chapter: number | string, level: number | string): v
     const plek = readField(regel, 'plek');
     const text = readField(regel, 'text');
     const decoy = readField(regel, 'nepzin') === 'ja';
-    list.append(make('li', { id: `a_${plek}`, className: decoy ? 'catch wrongitem' : 'catch', text }));
+    list.append(
+      make('li', { id: `a_${plek}`, className: decoy ? 'catch wrongitem' : 'catch', text }),
+    );
   }
   region.append(list);
   levelState.run++;

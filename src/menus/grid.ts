@@ -8,7 +8,11 @@ export function columnOf(n: number): 'a' | 'b' | 'c' {
 }
 
 /** A grid cell for the entry at position n, holding its button; disabled cells disable it. */
-export function gridCell(n: number, button: HTMLButtonElement, marks: string[] = []): HTMLDivElement {
+export function gridCell(
+  n: number,
+  button: HTMLButtonElement,
+  marks: string[] = [],
+): HTMLDivElement {
   const cell = make('div', { className: ['cell', columnOf(n), ...marks].join(' ') }, [button]);
   if (button.disabled) cell.classList.add('disabled');
   return cell;

@@ -20,7 +20,10 @@ export interface MemoryPlatform extends Platform {
   /** The pending photo request, answered by the test. */
   photo: { quality: number; succeed(url: string): void; fail(message: string): void } | null;
   /** Running motion watches by handle. */
-  watches: Map<number, { period: number; push(reading: Reading): void; error(message: string): void }>;
+  watches: Map<
+    number,
+    { period: number; push(reading: Reading): void; error(message: string): void }
+  >;
   permissionAsked: number;
   /** Moves the fake clock on, running due timers in order. */
   advance(ms: number): Promise<void>;
@@ -38,7 +41,12 @@ export interface MemoryPlatform extends Platform {
 export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatform {
   const timers: { at: number; seq: number; run: () => void }[] = [];
   let seq = 0;
-  const handlers = { ready: [] as (() => void)[], pause: [] as (() => void)[], resume: [] as (() => void)[], back: [] as (() => void)[] };
+  const handlers = {
+    ready: [] as (() => void)[],
+    pause: [] as (() => void)[],
+    resume: [] as (() => void)[],
+    back: [] as (() => void)[],
+  };
   const openAlerts: (() => void)[] = [];
   let nextWatch = 1;
   const after = (ms: number, run: () => void) => timers.push({ at: p.now + ms, seq: seq++, run });

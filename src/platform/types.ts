@@ -24,7 +24,11 @@ export interface Xml {
 
 export interface Camera {
   /** Takes one photo at the given quality (0 to 100); answers later with an object URL or a message. */
-  takePhoto(quality: number, onSuccess: (url: string) => void, onFail: (message: string) => void): void;
+  takePhoto(
+    quality: number,
+    onSuccess: (url: string) => void,
+    onFail: (message: string) => void,
+  ): void;
 }
 
 export interface Reading {
@@ -35,7 +39,11 @@ export interface Reading {
 
 export interface Motion {
   /** Starts a watch that hands over a reading every `period` ms; returns its handle. */
-  watch(period: number, onReading: (reading: Reading) => void, onError: (message: string) => void): number;
+  watch(
+    period: number,
+    onReading: (reading: Reading) => void,
+    onError: (message: string) => void,
+  ): number;
   clear(handle: number): void;
   /** Asks for sensor access where the device wants permission; call from a tap. */
   requestPermission(): void;
@@ -68,7 +76,13 @@ export interface Dialogs {
 
 export interface Animate {
   /** Moves an element by offsets over a time with an easing (t in [0, 1] to progress); resolves on arrival. */
-  move(element: HTMLElement, dx: number, dy: number, ms: number, easing: (t: number) => number): Promise<void>;
+  move(
+    element: HTMLElement,
+    dx: number,
+    dy: number,
+    ms: number,
+    easing: (t: number) => number,
+  ): Promise<void>;
 }
 
 export interface Timers {

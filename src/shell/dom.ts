@@ -6,7 +6,10 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T {
 }
 
 /** The first element inside `root` that matches; throws when there is none. */
-export function query<T extends Element = HTMLElement>(selector: string, root: ParentNode = document): T {
+export function query<T extends Element = HTMLElement>(
+  selector: string,
+  root: ParentNode = document,
+): T {
   const found = root.querySelector(selector);
   if (!found) throw new Error(`The page has no ${selector}`);
   return found as T;

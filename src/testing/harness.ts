@@ -53,9 +53,9 @@ export async function tap(target: Element | null): Promise<void> {
 
 /** The button with that text on a screen. */
 export function button(screen: string, text: string): HTMLButtonElement {
-  const found = [...document.querySelectorAll<HTMLButtonElement>(`#${screen} button, #${screen} a`)].find(
-    (b) => b.textContent?.trim() === text,
-  );
+  const found = [
+    ...document.querySelectorAll<HTMLButtonElement>(`#${screen} button, #${screen} a`),
+  ].find((b) => b.textContent?.trim() === text);
   if (!found) throw new Error(`No button "${text}" on ${screen}`);
   return found;
 }
@@ -69,9 +69,16 @@ export function chapterXml(id: string, naam: string, kosten: string, levels = ''
   return `<hoofdstuk><id>${id}</id><naam>${naam}</naam><kosten>${kosten}</kosten>${levels}</hoofdstuk>`;
 }
 
-export function levelXml(id: string, lines: [plek: string, text: string, nepzin?: string][], stappen = '10'): string {
+export function levelXml(
+  id: string,
+  lines: [plek: string, text: string, nepzin?: string][],
+  stappen = '10',
+): string {
   const regels = lines
-    .map(([plek, text, nepzin]) => `<regel><plek>${plek}</plek><text>${text}</text><nepzin>${nepzin ?? 'nee'}</nepzin></regel>`)
+    .map(
+      ([plek, text, nepzin]) =>
+        `<regel><plek>${plek}</plek><text>${text}</text><nepzin>${nepzin ?? 'nee'}</nepzin></regel>`,
+    )
     .join('');
   return `<level><id>${id}</id><kortenaam>K${id}</kortenaam><naam>Gedicht ${id}</naam><stappen>${stappen}</stappen><auteur>Dichter ${id}</auteur><website>https://uitgever.example/${id}</website>${regels}</level>`;
 }

@@ -20,7 +20,11 @@ async function reencode(file: Blob, quality: number): Promise<Blob> {
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no JPEG'))), 'image/jpeg', quality / 100),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('no JPEG'))),
+      'image/jpeg',
+      quality / 100,
+    ),
   );
 }
 

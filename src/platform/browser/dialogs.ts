@@ -6,7 +6,11 @@ import type { Dialogs } from '../types';
  */
 let queue: Promise<void> = Promise.resolve();
 
-export function showDialog(content: Node[], closeLabel: string, labelledBy?: string): Promise<void> {
+export function showDialog(
+  content: Node[],
+  closeLabel: string,
+  labelledBy?: string,
+): Promise<void> {
   const next = queue.then(
     () =>
       new Promise<void>((resolve) => {

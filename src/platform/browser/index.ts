@@ -20,11 +20,19 @@ export async function createBrowserPlatform(): Promise<Platform> {
     store: browserStore(log),
     resources,
     xml: browserXml,
-    camera: browserCamera({ cancelled: texts.photoCancelled, unreadable: texts.photoUnreadable }, log),
+    camera: browserCamera(
+      { cancelled: texts.photoCancelled, unreadable: texts.photoUnreadable },
+      log,
+    ),
     motion: browserMotion(log),
     audio: browserAudio(log),
     share: browserShare(
-      { intro: texts.shareCopyIntro, copy: texts.shareCopy, copied: texts.shareCopied, close: texts.dialogClose },
+      {
+        intro: texts.shareCopyIntro,
+        copy: texts.shareCopy,
+        copied: texts.shareCopied,
+        close: texts.dialogClose,
+      },
       log,
     ),
     browser: browserBrowser,

@@ -12,7 +12,13 @@ export const browserXml: Xml = {
   },
   select(expression, context) {
     const owner = context.ownerDocument ?? (context as Document);
-    const result = owner.evaluate(expression, context, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    const result = owner.evaluate(
+      expression,
+      context,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
     const nodes: Node[] = [];
     for (let i = 0; i < result.snapshotLength; i++) nodes.push(result.snapshotItem(i)!);
     return nodes;

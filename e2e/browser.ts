@@ -1,0 +1,41 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const baseUrl = inject('baseUrl');
+
+/** Starts the system Chromium, headless, without the background traffic this machine refuses. */
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromium'),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+}
+
+/** A fresh phone-sized page whose console lines are collected; page errors fail the test. */
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; logs: string[]; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, logs, errors };
+}
+
+/** Opens the game and waits for "Speel". */
+export async function openGame(page: Page): Promise<void> {
+  await page.goto(baseUrl);
+  await page.locator('#ladenklaar').waitFor({ state: 'visible' });
+}
+
+/** Keeps a screenshot in the git-ignored artefacts folder. */
+export async function keep(page: Page, name: string): Promise<void> {
+  mkdirSync('e2e/artifacts', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/${name}.png` });
+}
+
+/** The id of the screen shown. */
+export function shown(page: Page): Promise<string> {
+  return page.evaluate(() => [...document.querySelectorAll('.screen')].filter((s) => !(s as HTMLElement).hidden).map((s) => s.id).join(','));
+}

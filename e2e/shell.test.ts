@@ -1,0 +1,67 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, keep, launch, openGame, phone, shown } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the shell in a real browser', () => {
+  it('starts a fresh profile with "Laden..." and then "Speel"', async () => {
+    const { page, errors, context } = await phone(browser);
+    // Hold the content file back, so the loading screen can be seen before the game is ready.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/data.xml', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await expect.poll(() => page.locator('#laden').isVisible()).toBe(true);
+    expect(await page.locator('#laden').textContent()).toBe('Laden...');
+    expect(await page.locator('#ladenklaar').isVisible()).toBe(false);
+    release();
+    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
+    expect(await page.locator('#laden').isVisible()).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('playerdata'))).toBe(
+      '{"hoofdstukken":[0],"eerstekeerspelen":1,"settings":{"geluid":1,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
+    );
+    await keep(page, 'loading');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('leads every button of the menus where it should, and the back key changes nothing', async () => {
+    const { page, errors, context } = await phone(browser);
+    await openGame(page);
+    const go = async (screen: string, text: string, to: string) => {
+      await page.locator(`#${screen}`).getByRole('button', { name: text, exact: true }).click();
+      await expect.poll(() => shown(page)).toBe(to);
+    };
+    await go('loading', 'Speel', 'menu');
+    await keep(page, 'menu');
+    await go('menu', 'Uitleg', 'uitleg');
+    await keep(page, 'uitleg');
+    await go('uitleg', 'Terug', 'menu');
+    await go('menu', 'Instellingen', 'instellingen');
+    await go('instellingen', 'Credits', 'credits');
+    await keep(page, 'credits');
+    await go('credits', 'Terug', 'instellingen');
+    await go('instellingen', 'Terug', 'menu');
+    await go('menu', 'Winkel', 'winkel');
+    await go('winkel', 'Terug', 'menu');
+    await go('menu', 'Spelen', 'hoofdstukken');
+    await keep(page, 'hoofdstukken');
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await shown(page)).toBe('hoofdstukken');
+    expect(page.url()).toContain(baseUrl);
+    await go('hoofdstukken', 'Terug', 'menu');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

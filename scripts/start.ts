@@ -1,0 +1,35 @@
+// Builds the game and serves it: on localhost, or with --lan over HTTPS to phones on the same network.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { build } from 'vite';
+import { serve } from './server';
+
+const lan = process.argv.includes('--lan');
+const port = Number(process.env.PORT ?? (lan ? 8443 : 5173));
+
+await build({ logLevel: 'warn' });
+
+let tls: { key: Buffer; cert: Buffer } | undefined;
+if (lan) {
+  // Camera and motion sensors need a secure page on a phone: a self-signed certificate made once.
+  mkdirSync('.cert', { recursive: true });
+  if (!existsSync('.cert/key.pem')) {
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '365',
+      '-keyout', '.cert/key.pem', '-out', '.cert/cert.pem', '-subj', '/CN=quillmere-local',
+    ], { stdio: 'ignore' });
+  }
+  tls = { key: readFileSync('.cert/key.pem'), cert: readFileSync('.cert/cert.pem') };
+}
+
+const { url } = await serve('dist', { host: lan ? '0.0.0.0' : '127.0.0.1', port, tls });
+console.log(`Quillmere is running. Open ${url}`);
+if (lan) {
+  for (const nets of Object.values(networkInterfaces())) {
+    for (const net of nets ?? []) {
+      if (net.family === 'IPv4' && !net.internal) console.log(`On a phone on this network: https://${net.address}:${port}/`);
+    }
+  }
+}
+console.log('Stop it with Ctrl+C.');

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_RECORD } from './profile/profile';
+import { showScreen } from './shell/screens';
+import { boot, button, record, shownScreen, tap } from './testing/harness';
+
+describe('start-up', () => {
+  it('makes the record before the first builds, and shows "Speel" only once the platform is ready', async () => {
+    const p = boot({ ready: false });
+    expect(p.stored.get('playerdata')).toBe(DEFAULT_RECORD);
+    expect(document.querySelectorAll('#dynamic_hoofdstukken button')).toHaveLength(3);
+    expect(document.querySelectorAll('#winkellijst button')).toHaveLength(3);
+    expect(shownScreen()).toBe('loading');
+    expect(document.getElementById('laden')!.hidden).toBe(false);
+    expect(document.getElementById('ladenklaar')!.hidden).toBe(true);
+    expect(p.sounds).toEqual([]);
+
+    p.ready();
+    expect(document.getElementById('laden')!.hidden).toBe(true);
+    expect(document.getElementById('ladenklaar')!.textContent).toBe('Speel');
+    // The settings are applied once the players exist: sound on clicks, music off clicks again.
+    expect(p.sounds).toEqual(['play snd/button.mp3', 'stop snd/music.mp3', 'play snd/button.mp3']);
+    expect(p.logs[0]).toBe(DEFAULT_RECORD);
+    await tap(button('loading', 'Speel'));
+    expect(shownScreen()).toBe('menu');
+  });
+
+  it.each([
+    ['no content file', { xml: null }, /data.xml could not be loaded/],
+    ['a content file that is not XML', { xml: '<data><hoofdstuk>' }, /chapter menu failed/],
+    ['a record that is not JSON', { record: '{kapot' }, /not JSON/],
+  ])('goes on with %s, saying what failed in the log', async (_what, options, logged) => {
+    const p = boot(options);
+    expect(p.logs.join('\n')).toMatch(logged);
+    expect(document.getElementById('ladenklaar')!.hidden).toBe(false);
+    await tap(button('loading', 'Speel'));
+    expect(shownScreen()).toBe('menu');
+  });
+});
+
+describe('navigation', () => {
+  it.each([
+    ['menu', 'Spelen', 'hoofdstukken'],
+    ['menu', 'Winkel', 'winkel'],
+    ['menu', 'Instellingen', 'instellingen'],
+    ['menu', 'Uitleg', 'uitleg'],
+    ['uitleg', 'Terug', 'menu'],
+    ['credits', 'Terug', 'instellingen'],
+    ['instellingen', 'Credits', 'credits'],
+    ['instellingen', 'Terug', 'menu'],
+    ['winkel', 'Terug', 'menu'],
+    ['hoofdstukken', 'Terug', 'menu'],
+    ['levels', 'Terug', 'hoofdstukken'],
+    ['pauze', 'Hoofdmenu', 'menu'],
+    ['pauze', 'Verder spelen', 'level'],
+  ] as const)('on %s, "%s" leads to %s with a click', async (from, text, to) => {
+    const p = boot();
+    showScreen(from);
+    p.sounds.length = 0;
+    await tap(button(from, text));
+    expect(shownScreen()).toBe(to);
+    expect(p.sounds).toEqual(['play snd/button.mp3']);
+  });
+
+  it('pauses from the order screen and goes on on the catch screen, background hidden again', async () => {
+    boot();
+    showScreen('volgorde');
+    document.getElementById('sunburst')!.hidden = true;
+    await tap(document.querySelector('#volgorde .pauzeknop'));
+    expect(shownScreen()).toBe('pauze');
+    expect(document.getElementById('sunburst')!.hidden).toBe(false);
+    await tap(button('pauze', 'Verder spelen'));
+    expect(shownScreen()).toBe('level');
+    expect(document.getElementById('sunburst')!.hidden).toBe(true);
+    expect(document.getElementById('bottomclouds')!.hidden).toBe(true);
+  });
+
+  it('ignores the back key on every screen', () => {
+    const p = boot();
+    for (const screen of ['menu', 'level', 'volgorde', 'einde'] as const) {
+      showScreen(screen);
+      p.back();
+      expect(shownScreen()).toBe(screen);
+    }
+  });
+
+  it('deletes progress from the settings and returns to the menu', async () => {
+    const p = boot({ record: DEFAULT_RECORD.replace('"punten":0', '"punten":40') });
+    showScreen('instellingen');
+    await tap(button('instellingen', 'Verwijder voortgang'));
+    expect(shownScreen()).toBe('menu');
+    expect(record(p).punten).toBe(0);
+  });
+});

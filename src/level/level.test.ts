@@ -1,0 +1,552 @@
+import { describe, expect, it } from 'vitest';
+import type { MemoryPlatform } from '../platform/memory';
+import { DEFAULT_RECORD } from '../profile/profile';
+import {
+  boot,
+  button,
+  chapterXml,
+  contentXml,
+  levelXml,
+  record,
+  settle,
+  shownScreen,
+  tap,
+} from '../testing/harness';
+import { watch } from './motion';
+import { swap } from './order';
+import { GotoLevel, buildRegels, randompos } from './setup';
+import { touchScrolling, viewOffset } from './view';
+import { showScreen } from '../shell/screens';
+
+const played = (punten = 0) =>
+  DEFAULT_RECORD.replace('"eerstekeerspelen":1', '"eerstekeerspelen":0').replace(
+    '"punten":0',
+    `"punten":${punten}`,
+  );
+
+/** Chapter 0: level 0 of three lines, level 1 with a decoy (plek 2), level 2 of one line, level 3 of five. */
+const xml = contentXml(
+  chapterXml(
+    '0',
+    'Nul',
+    '0',
+    levelXml('0', [
+      ['0', 'een'],
+      ['1', 'twee'],
+      ['2', 'drie'],
+    ]) +
+      levelXml('1', [
+        ['0', 'een'],
+        ['1', 'twee'],
+        ['2', 'dwaal', 'ja'],
+      ]) +
+      levelXml('2', [['0', 'enig']], '4') +
+      levelXml('3', [
+        ['0', 'a'],
+        ['1', 'b'],
+        ['2', 'c'],
+        ['3', 'd'],
+        ['4', 'e'],
+      ]) +
+      levelXml('4', [
+        ['0', 'x', 'ja'],
+        ['1', 'y', 'nee'],
+        ['2', 'z', 'Ja'],
+      ]) +
+      levelXml('5', [
+        ['0', 'dubbel'],
+        ['0', 'dubbel ook'],
+        ['1', 'anders'],
+      ]),
+  ),
+);
+
+const counter = (id: string) => document.querySelector(`#${id} b`)!.textContent;
+const ids = (list: string) => [...document.querySelectorAll(`#${list} > li`)].map((li) => li.id);
+const catchLines = async (...pleks: number[]) => {
+  for (const plek of pleks) await tap(document.getElementById(`a_${plek}`));
+};
+const orderItem = (plek: number) => document.getElementById(`c_${plek}`)!;
+
+/** Boots with the fixture and starts a level as its button does. */
+function play(level: number, punten = 0): MemoryPlatform {
+  const p = boot({ xml, record: played(punten) });
+  buildRegels(0, level);
+  GotoLevel();
+  showScreen('level', 'flip');
+  return p;
+}
+
+/** Gives the catch view a field of the given size, scrolled like a browser's. */
+function field(width: number, height: number, screen = { width: 400, height: 800 }) {
+  const view = document.querySelector<HTMLElement>('#level .view')!;
+  const pos = { left: 0, top: 0 };
+  const clamp = (v: number, max: number) => Math.min(Math.max(0, v), Math.max(0, max));
+  Object.defineProperties(view, {
+    scrollWidth: { get: () => width },
+    scrollHeight: { get: () => height },
+    clientWidth: { get: () => screen.width },
+    clientHeight: { get: () => screen.height },
+    scrollLeft: {
+      get: () => pos.left,
+      set: (v: number) => (pos.left = clamp(v, width - screen.width)),
+    },
+    scrollTop: {
+      get: () => pos.top,
+      set: (v: number) => (pos.top = clamp(v, height - screen.height)),
+    },
+  });
+}
+
+/** Swaps two order lines by tapping them, and lets the glide land. */
+async function swapByTaps(p: MemoryPlatform, a: number, b: number) {
+  await tap(orderItem(a));
+  await tap(orderItem(b));
+  await p.advance(600);
+}
+
+describe('setting up a level', () => {
+  it('marks exactly the lines whose nepzin is "ja" as decoys', () => {
+    play(4);
+    expect([...document.querySelectorAll('#dynamic_regels li')].map((li) => li.className)).toEqual([
+      'catch wrongitem',
+      'catch',
+      'catch',
+    ]);
+  });
+
+  it('scatters every line at whole pixels within 3.2 screens, drawing afresh each call', () => {
+    const p = play(3);
+    p.randoms.push(0, 0.999999, 0.5, 0.25);
+    randompos();
+    const lines = [...document.querySelectorAll<HTMLElement>('#dynamic_regels li')];
+    expect([
+      lines[0]!.style.top,
+      lines[0]!.style.left,
+      lines[1]!.style.top,
+      lines[1]!.style.left,
+    ]).toEqual([
+      '10px',
+      `${Math.floor(10 + 0.999999 * 3.2 * 400)}px`,
+      `${10 + 0.5 * 3.2 * 800}px`,
+      `${10 + 0.25 * 3.2 * 400}px`,
+    ]);
+    expect(lines[2]!.style.top).toBe(`${Math.floor(10 + 0.5 * 3.2 * 800)}px`);
+  });
+
+  it('resets the catch state on every build and starts the counter at the steps plus the points', async () => {
+    play(0, 7);
+    await catchLines(1);
+    buildRegels(0, 0);
+    const overview = document.getElementById('dynamic_regels_overview')!;
+    expect([
+      overview.dataset.catchcounter,
+      overview.dataset.totaalregels,
+      overview.children.length,
+    ]).toEqual(['0', '3', 0]);
+    expect(document.getElementById('dynamic_regels_volgorde')!.children.length).toBe(0);
+    expect(counter('punten')).toBe('17');
+    expect(document.querySelector('#level .title')!.textContent).toBe('Gedicht 0Dichter 0');
+  });
+
+  it('starts the demo level of a new profile at 6 steps', () => {
+    boot();
+    buildRegels(0, 0);
+    expect(counter('punten')).toBe('6');
+  });
+
+  it('shows the photo on both screens, centred, and survives a camera failure on the old photo', async () => {
+    const p = play(0);
+    field(2000, 3000);
+    p.photo!.succeed('blob:foto-1');
+    expect(document.querySelector<HTMLImageElement>('#photo')!.src).toBe('blob:foto-1');
+    expect(document.querySelector<HTMLImageElement>('#photo2')!.src).toBe('blob:foto-1');
+    expect(viewOffset()).toEqual({ x: 600, y: 1200 });
+    expect(p.watches.size).toBe(1);
+
+    const running = [...p.watches.keys()];
+    buildRegels(0, 0);
+    GotoLevel();
+    p.photo!.fail('Camera cancelled.');
+    expect(p.alerts).toEqual(['Failed because: Camera cancelled.']);
+    expect(document.querySelector<HTMLImageElement>('#photo')!.src).toBe('blob:foto-1');
+    // No watch is started; the one of the earlier photo goes on.
+    expect([...p.watches.keys()]).toEqual(running);
+    await p.closeAlert();
+    await catchLines(0);
+    expect(ids('dynamic_regels_overview')).toEqual(['b_0']);
+  });
+
+  it('holds the centre within a field smaller than 2.5 screens', () => {
+    const p = play(0);
+    field(900, 1700);
+    p.photo!.succeed('blob:klein');
+    expect(viewOffset()).toEqual({ x: 500, y: 900 });
+  });
+
+  it('binds the end screen to the level: the publisher page without a click, the share with one', async () => {
+    const p = play(0);
+    p.sounds.length = 0;
+    await tap(document.getElementById('einde-uitgever-btn'));
+    expect(p.opened).toEqual(['https://uitgever.example/0']);
+    expect(p.sounds).toEqual([]);
+    await tap(document.getElementById('einde-social-btn'));
+    expect(p.sounds).toEqual(['play snd/button.mp3']);
+    expect(p.shared).toEqual([
+      {
+        message:
+          'Ik heb zojuist het gedicht Dichter 0 - Gedicht 0 gespeeld in het supertoffe spel: Quillmere! Download het hier: https://quillmere.example/app',
+        subject: 'Quillmere',
+      },
+    ]);
+  });
+
+  it('opens only web addresses of publishers', async () => {
+    const p = boot({
+      xml: xml.replace(
+        '<website>https://uitgever.example/0</website>',
+        '<website>javascript:alert(1)</website>',
+      ),
+      record: played(),
+    });
+    buildRegels(0, 0);
+    await tap(document.getElementById('einde-uitgever-btn'));
+    expect(p.opened).toEqual([]);
+    expect(p.logs.at(-1)).toMatch(/not opened: javascript:alert\(1\)/);
+  });
+
+  it('stops a level build at a line without text, leaving the field empty and the level not started', async () => {
+    const p = boot({
+      xml: contentXml(
+        chapterXml(
+          '0',
+          'Nul',
+          '0',
+          levelXml('0', [
+            ['0', 'een'],
+            ['1', ''],
+          ]),
+        ),
+      ),
+      record: played(),
+    });
+    p.logs.length = 0;
+    await tap(button('menu', 'Spelen'));
+    await tap(button('hoofdstukken', 'Nul'));
+    await tap(button('levels', 'K0'));
+    expect(p.logs.join()).toMatch(/no text/);
+    expect(document.querySelectorAll('#dynamic_regels li')).toHaveLength(0);
+    expect(shownScreen()).toBe('levels');
+    expect(p.photo).toBeNull();
+  });
+});
+
+describe('motion scrolling', () => {
+  const read = (p: MemoryPlatform, x: number, y: number, z: number) =>
+    [...p.watches.values()][0]!.push({ x, y, z });
+
+  function watching(): MemoryPlatform {
+    const p = play(0);
+    field(4000, 4000);
+    p.photo!.succeed('blob:foto');
+    return p;
+  }
+
+  it('stops at once on an all-zero first reading and leaves touch scrolling on', () => {
+    const p = watching();
+    const before = viewOffset();
+    read(p, 0, 0, 0);
+    expect([watch.watchID, watch.start, p.watches.size, touchScrolling()]).toEqual([
+      null,
+      0,
+      0,
+      true,
+    ]);
+    expect(viewOffset()).toEqual(before);
+  });
+
+  it('moves 20 px per unit of y across and 15 per unit of x and of -z down, against the first reading', () => {
+    const p = watching();
+    const start = viewOffset();
+    read(p, 0, 0, 9.8);
+    expect([watch.start, touchScrolling(), viewOffset()]).toEqual([1, false, start]);
+    read(p, 0.5, 1, 9.3);
+    expect(viewOffset()).toEqual({ x: start.x + 20, y: start.y + 15 });
+  });
+
+  it('takes the 25th reading as the new baseline', () => {
+    const p = watching();
+    read(p, 0, 0, 9.8);
+    for (let i = 2; i <= 24; i++) read(p, 0, 0, 9.8);
+    const before = viewOffset();
+    read(p, 0, 1, 9.8);
+    expect(watch.start).toBe(25);
+    expect(viewOffset().x).toBe(before.x + 20);
+    read(p, 0, 1, 9.8);
+    expect(viewOffset().x).toBe(before.x + 20);
+  });
+
+  it('holds the view at an edge and moves away from it at once', () => {
+    const p = watching();
+    read(p, 0, 5, 9.8);
+    for (let i = 0; i < 10; i++) read(p, 0, 0, 9.8);
+    expect(viewOffset().x).toBe(0);
+    read(p, 0, 5.5, 9.8);
+    expect(viewOffset().x).toBe(10);
+  });
+
+  it('keeps one watch when a new photo arrives, with a fresh baseline, and touch scrolling off for good', async () => {
+    const p = watching();
+    read(p, 0, 0, 9.8);
+    buildRegels(0, 0);
+    GotoLevel();
+    p.photo!.succeed('blob:tweede');
+    expect(p.watches.size).toBe(1);
+    expect(watch.start).toBe(0);
+    read(p, 0, 0, 0);
+    expect(touchScrolling()).toBe(false);
+    await catchLines(0, 1, 2);
+    expect(p.watches.size).toBe(0);
+  });
+});
+
+describe('catching lines', () => {
+  it('lists the lines in catch order in both lists and moves on at the last one', async () => {
+    const p = play(0);
+    await catchLines(2, 0);
+    expect(shownScreen()).toBe('level');
+    await catchLines(0);
+    expect(document.getElementById('dynamic_regels_overview')!.dataset.catchcounter).toBe('2');
+    await catchLines(1);
+    expect(ids('dynamic_regels_overview')).toEqual(['b_2', 'b_0', 'b_1']);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_2', 'c_0', 'c_1']);
+    expect(
+      [...document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde li')].map(
+        (li) => li.dataset.plek,
+      ),
+    ).toEqual(['2', '0', '1']);
+    expect(shownScreen()).toBe('volgorde');
+    expect(document.querySelectorAll('#dynamic_regels .catch')).toHaveLength(3);
+    expect(p.sounds.filter((s) => s.includes('catch'))).toHaveLength(3);
+    expect(record(p).totaalpunten).toBe(3);
+  });
+
+  it('counts a decoy like any line, red in both lists, and checks the whole list on entering', async () => {
+    const p = play(1, 2);
+    await catchLines(0, 2, 1);
+    expect(document.getElementById('b_2')!.className).toBe('oitem wrongitem');
+    expect(document.getElementById('c_2')!.className).toBe('oitem2 wrongitem');
+    // Line 1 stands at position 2: wrong, though the list without the last catch was right.
+    expect(shownScreen()).toBe('volgorde');
+    expect(orderItem(1).classList.contains('wrongorder')).toBe(true);
+    expect(record(p).punten).toBe(2);
+  });
+
+  it('never moves on when two lines share a place', async () => {
+    play(5);
+    await catchLines(0, 1);
+    await tap(document.querySelectorAll('#dynamic_regels li')[1]!);
+    expect(ids('dynamic_regels_overview')).toEqual(['b_0', 'b_1']);
+    expect(document.getElementById('b_0')!.textContent).toBe('dubbel');
+    expect(shownScreen()).toBe('level');
+  });
+});
+
+describe('ordering and scoring', () => {
+  it('ends a level caught in order on entering: old points plus steps, stored once, and it stays on einde', async () => {
+    const p = play(0, 4);
+    await catchLines(0, 1, 2);
+    expect(shownScreen()).toBe('einde');
+    expect(document.getElementById('punten3')!.textContent).toBe('14');
+    expect(record(p).punten).toBe(14);
+    p.stored.set('playerdata', JSON.stringify({ ...record(p), punten: 99 }));
+    await p.advance(1000);
+    expect(shownScreen()).toBe('einde');
+    expect(record(p).punten).toBe(99);
+  });
+
+  it('ends a level of one line at once', async () => {
+    const p = play(2);
+    await catchLines(0);
+    expect(shownScreen()).toBe('einde');
+    expect(record(p).punten).toBe(4);
+  });
+
+  it('counts 13, 12, 11, 10, 9 over four swaps and stores 9', async () => {
+    const p = play(3, 3);
+    await catchLines(4, 3, 2, 1, 0);
+    expect(shownScreen()).toBe('volgorde');
+    const seen = [counter('punten2')];
+    for (const [a, b] of [
+      [0, 4],
+      [3, 2],
+      [1, 2],
+    ] as const) {
+      await swapByTaps(p, a, b);
+      seen.push(counter('punten2'));
+    }
+    expect(shownScreen()).toBe('volgorde');
+    await swapByTaps(p, 3, 2);
+    seen.push(counter('punten2'));
+    expect(seen).toEqual(['13', '12', '11', '10', '9']);
+    expect(shownScreen()).toBe('einde');
+    expect(document.getElementById('punten3')!.textContent).toBe('9');
+    expect(record(p).punten).toBe(9);
+    expect(document.getElementById('stappenover3')!.textContent).toBe('0');
+  });
+
+  it('glides two copies by transforms with the easing, then swaps the items and marks what is wrong', async () => {
+    const p = play(3);
+    await catchLines(1, 0, 2, 4, 3);
+    expect(
+      ['c_1', 'c_0', 'c_4', 'c_3'].map((id) =>
+        document.getElementById(id)!.classList.contains('wrongorder'),
+      ),
+    ).toEqual([true, true, true, true]);
+    await tap(orderItem(1));
+    expect(orderItem(1).className).toContain('selecteditem1');
+    await tap(orderItem(0));
+    expect(orderItem(0).className).toContain('selecteditem2');
+    expect(p.sounds.at(-1)).toBe('play snd/swap.mp3');
+    expect(p.moves.map((m) => m.ms)).toEqual([600, 600]);
+    expect(document.querySelectorAll('#dynamic_regels_volgorde .swapcopy')).toHaveLength(2);
+    // Taps during the glide are ignored.
+    await tap(orderItem(3));
+    expect(orderItem(3).className).not.toContain('selected');
+    await p.advance(600);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_0', 'c_1', 'c_2', 'c_4', 'c_3']);
+    expect(
+      document.querySelectorAll(
+        '#dynamic_regels_volgorde .swapcopy, .selecteditem1, .selecteditem2',
+      ),
+    ).toHaveLength(0);
+    expect(orderItem(1).classList.contains('wrongorder')).toBe(false);
+    expect(orderItem(4).classList.contains('wrongorder')).toBe(true);
+    expect(document.getElementById('einde-btn')!.hidden).toBe(true);
+  });
+
+  it('unselects a line tapped again, charging nothing', async () => {
+    play(3);
+    await catchLines(1, 0, 2, 3, 4);
+    await tap(orderItem(1));
+    await tap(orderItem(1));
+    expect(orderItem(1).className).not.toContain('selected');
+    expect(counter('punten2')).toBe('10');
+  });
+
+  it('runs out of steps: no swap, the alert, then einde with 0 shown and stored', async () => {
+    const p = boot({
+      xml: xml.replace('<stappen>10</stappen>', '<stappen>2</stappen>'),
+      record: played(),
+    });
+    buildRegels(0, 0);
+    GotoLevel();
+    await catchLines(2, 1, 0);
+    await swapByTaps(p, 2, 1);
+    expect(counter('punten2')).toBe('1');
+    await tap(orderItem(2));
+    await tap(orderItem(0));
+    expect(p.alerts).toEqual(['Je hebt geen puntent meer.']);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_1', 'c_2', 'c_0']);
+    expect(p.moves).toHaveLength(2);
+    await p.closeAlert();
+    expect(shownScreen()).toBe('einde');
+    expect([
+      document.getElementById('punten3')!.textContent,
+      counter('punten2'),
+      record(p).punten,
+    ]).toEqual(['0', '0', 0]);
+    expect(document.getElementById('sunburst')!.hidden).toBe(false);
+  });
+
+  it('swaps by both call forms and refuses anything else', async () => {
+    const p = play(3);
+    await catchLines(0, 1, 2, 3, 4);
+    buildRegels(0, 3);
+    await catchLines(3, 1, 2, 0, 4);
+    const items = () => [
+      ...document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde > li'),
+    ];
+    const group = items();
+    expect(swap(group, 0, 3)).toBe(group);
+    await p.advance(600);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_0', 'c_1', 'c_2', 'c_3', 'c_4']);
+    expect(shownScreen()).toBe('einde');
+
+    const [first, , , , last] = items();
+    expect(swap([first!], [last!])).toBe(first);
+    await p.advance(600);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_1', 'c_2', 'c_3', 'c_0']);
+    swap([items()[1]!], [items()[2]!]);
+    await p.advance(600);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
+    swap([items()[3]!], [items()[3]!]);
+    await p.advance(600);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
+
+    const bad: unknown[][] = [
+      [items().slice(0, 3), 1],
+      [items(), 0, 5],
+      [items().slice(0, 1), 0, 1],
+      [[], [first]],
+      [items(), 0.5, 1],
+    ];
+    for (const [g, ...args] of bad) {
+      expect(() => (swap as (...a: unknown[]) => unknown)(g, ...args)).toThrow('Argument Error!');
+    }
+    await settle();
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
+  });
+
+  it('shows the order alert on the first play only, writing the flag without losing points stored on entering', async () => {
+    const p = boot({ xml });
+    buildRegels(0, 0);
+    GotoLevel();
+    showScreen('level');
+    await catchLines(1, 0, 2);
+    expect(p.alerts).toEqual([
+      '  Zet nu de zinnen in juiste volgorde.\n                    Als een zin rood is staat deze op de verkeerde plek.',
+    ]);
+    expect(shownScreen()).toBe('level');
+    await p.closeAlert();
+    expect(shownScreen()).toBe('volgorde');
+    expect(record(p).eerstekeerspelen).toBe(0);
+
+    const q = boot({ xml, record: DEFAULT_RECORD.replace('"punten":0', '"punten":1') });
+    buildRegels(0, 0);
+    GotoLevel();
+    await catchLines(0, 1, 2);
+    expect(q.alerts).toEqual([]);
+    expect(shownScreen()).toBe('einde');
+    expect(record(q)).toMatchObject({ eerstekeerspelen: 0, punten: 11 });
+  });
+
+  it("lets the re-check act only on its own level's order screen", async () => {
+    const p = play(0);
+    await catchLines(2, 1, 0);
+    await tap(document.querySelector('#volgorde .pauzeknop'));
+    await tap(button('pauze', 'Hoofdmenu'));
+    await p.advance(500);
+    buildRegels(0, 1);
+    GotoLevel();
+    await catchLines(0, 2, 1);
+    expect(shownScreen()).toBe('volgorde');
+    // The list is put right without a swap: only this level's own re-check may end it.
+    document.getElementById('dynamic_regels_volgorde')!.append(orderItem(2));
+    await p.advance(500);
+    expect(shownScreen()).toBe('volgorde');
+    await p.advance(500);
+    expect(shownScreen()).toBe('einde');
+    expect(record(p).punten).toBe(10);
+  });
+
+  it('ends the level from "Naar Einde" with the counter as it stands', async () => {
+    const p = play(0);
+    await catchLines(2, 1, 0);
+    document.getElementById('einde-btn')!.hidden = false;
+    await tap(button('volgorde', 'Naar Einde'));
+    expect(shownScreen()).toBe('einde');
+    expect(record(p).punten).toBe(10);
+    expect(document.getElementById('sunburst')!.hidden).toBe(false);
+  });
+});

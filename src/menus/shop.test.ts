@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_RECORD } from '../profile/profile';
+import { boot, button, chapterXml, contentXml, record, shownScreen, tap } from '../testing/harness';
+import { buildmenuChapter } from './menus';
+import { buildmenuWinkel } from './shop';
+
+const shop = contentXml(
+  chapterXml('0', 'Nul', '5') +
+    chapterXml('3', 'Drie', '7') +
+    chapterXml('1', 'Een', '2') +
+    chapterXml('4', 'Gratis', '0'),
+);
+const withPoints = (punten: number | string, owned = '[0]') =>
+  DEFAULT_RECORD.replace('"punten":0', `"punten":${JSON.stringify(punten)}`).replace('[0]', owned);
+const states = () =>
+  [...document.querySelectorAll('#winkellijst .winkel-btn')].map(
+    (cell) =>
+      `${cell.className.replace('cell ', '').replace(' disabled', '')}${cell.querySelector('button')!.disabled ? ' off' : ''}`,
+  );
+const wallet = () => [
+  document.getElementById('stappenwallet2')!.textContent,
+  document.getElementById('stappenwallet')!.textContent,
+];
+
+describe('the shop', () => {
+  it('enables exactly the unowned chapters within the points, the price equal to the points included', () => {
+    boot({ xml: shop, record: withPoints(7) });
+    buildmenuWinkel();
+    expect(states()).toEqual([
+      'a winkel-btn 0 off',
+      'b winkel-btn 3',
+      'c winkel-btn 1',
+      'a winkel-btn 4',
+    ]);
+    expect(wallet()).toEqual(['Huidig aantal punten: 7', 'Totaal aantal gevangen regels: 0']);
+  });
+
+  it('with a new profile enables only an unowned chapter priced 0', () => {
+    boot({ xml: shop });
+    buildmenuWinkel();
+    expect(states().filter((s) => !s.endsWith('off'))).toEqual(['a winkel-btn 4']);
+  });
+
+  it('buys in order, takes the price, disables what is no longer within the points, and plays "buy"', async () => {
+    const p = boot({ xml: shop, record: withPoints('9') });
+    await tap(button('menu', 'Winkel'));
+    expect(shownScreen()).toBe('winkel');
+    p.sounds.length = 0;
+    await tap(button('winkel', 'Drie'));
+    expect(p.sounds).toEqual(['play snd/cash.mp3']);
+    expect(record(p)).toMatchObject({ hoofdstukken: [0, 3], punten: 2 });
+    expect(states()).toEqual([
+      'a winkel-btn 0 off',
+      'b winkel-btn 3 off',
+      'c winkel-btn 1',
+      'a winkel-btn 4',
+    ]);
+    await tap(button('winkel', 'Een'));
+    expect(record(p)).toMatchObject({ hoofdstukken: [0, 3, 1], punten: 0 });
+    expect(wallet()[0]).toBe('Huidig aantal punten: 0');
+    expect(document.querySelectorAll('#winkellijst .cell')).toHaveLength(4);
+
+    // The chapter menu shows the purchase from its next build.
+    buildmenuChapter();
+    expect(button('hoofdstukken', 'Drie').disabled).toBe(false);
+  });
+
+  it('stops at a chapter without a price, leaving the region empty and the wallet lines as they were', () => {
+    const p = boot({
+      xml: contentXml(
+        chapterXml('0', 'Nul', '5') + '<hoofdstuk><id>1</id><naam>Een</naam></hoofdstuk>',
+      ),
+      record: withPoints(8),
+    });
+    expect(p.logs.join()).toMatch(/no kosten/);
+    expect(document.querySelectorAll('#winkellijst .cell')).toHaveLength(0);
+    expect(wallet()).toEqual(['Huidig aantal punten: ', 'Totaal aantal gevangen regels: ']);
+  });
+});
