@@ -1,9 +1,11 @@
 import js from '@eslint/js';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'www/**'] },
   js.configs.recommended,
+  { files: ['scripts/**/*.mjs', 'www/sw.js'], languageOptions: { globals: { ...globals.node } } },
   ...tseslint.configs.strict,
   {
     languageOptions: { parserOptions: { projectService: false } },

@@ -8,13 +8,25 @@ export const baseUrl = inject('baseUrl');
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromium'),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+    ],
   });
 }
 
 /** A fresh phone-sized page whose console lines are collected; page errors fail the test. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; logs: string[]; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true });
+export async function phone(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; logs: string[]; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
@@ -37,5 +49,10 @@ export async function keep(page: Page, name: string): Promise<void> {
 
 /** The id of the screen shown. */
 export function shown(page: Page): Promise<string> {
-  return page.evaluate(() => [...document.querySelectorAll('.screen')].filter((s) => !(s as HTMLElement).hidden).map((s) => s.id).join(','));
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.screen')]
+      .filter((s) => !(s as HTMLElement).hidden)
+      .map((s) => s.id)
+      .join(','),
+  );
 }

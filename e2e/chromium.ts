@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const HOW = 'No Chromium found for the browser tests: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.';
+const HOW =
+  'No Chromium found for the browser tests: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.';
 
 /** The system Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
 export function findChromium(): string {

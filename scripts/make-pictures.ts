@@ -26,17 +26,31 @@ const scene = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1600 1200" w
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage();
-async function render(svg: string, size: { width: number; height: number }, path: string, type: 'png' | 'jpeg') {
+async function render(
+  svg: string,
+  size: { width: number; height: number },
+  path: string,
+  type: 'png' | 'jpeg',
+) {
   await page.setViewportSize(size);
   await page.setContent(
     `<style>html,body{margin:0}svg{display:block;width:${size.width}px;height:${size.height}px}</style>${svg}`,
   );
-  await page.screenshot({ path, type, ...(type === 'jpeg' ? { quality: 82 } : { omitBackground: true }) });
+  await page.screenshot({
+    path,
+    type,
+    ...(type === 'jpeg' ? { quality: 82 } : { omitBackground: true }),
+  });
 }
 const icon = readFileSync('www/img/icon.svg', 'utf8');
 await render(icon, { width: 192, height: 192 }, 'www/img/icon-192.png', 'png');
 await render(icon, { width: 512, height: 512 }, 'www/img/icon-512.png', 'png');
-await render(readFileSync('www/img/icon-maskable.svg', 'utf8'), { width: 512, height: 512 }, 'www/img/icon-maskable-512.png', 'png');
+await render(
+  readFileSync('www/img/icon-maskable.svg', 'utf8'),
+  { width: 512, height: 512 },
+  'www/img/icon-maskable-512.png',
+  'png',
+);
 await render(scene, { width: 1600, height: 1200 }, 'www/img/bg.jpg', 'jpeg');
 await browser.close();
 console.log('Pictures written to www/img/');

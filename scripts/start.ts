@@ -15,10 +15,25 @@ if (lan) {
   // Camera and motion sensors need a secure page on a phone: a self-signed certificate made once.
   mkdirSync('.cert', { recursive: true });
   if (!existsSync('.cert/key.pem')) {
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '365',
-      '-keyout', '.cert/key.pem', '-out', '.cert/cert.pem', '-subj', '/CN=quillmere-local',
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '365',
+        '-keyout',
+        '.cert/key.pem',
+        '-out',
+        '.cert/cert.pem',
+        '-subj',
+        '/CN=quillmere-local',
+      ],
+      { stdio: 'ignore' },
+    );
   }
   tls = { key: readFileSync('.cert/key.pem'), cert: readFileSync('.cert/cert.pem') };
 }
@@ -28,7 +43,8 @@ console.log(`Quillmere is running. Open ${url}`);
 if (lan) {
   for (const nets of Object.values(networkInterfaces())) {
     for (const net of nets ?? []) {
-      if (net.family === 'IPv4' && !net.internal) console.log(`On a phone on this network: https://${net.address}:${port}/`);
+      if (net.family === 'IPv4' && !net.internal)
+        console.log(`On a phone on this network: https://${net.address}:${port}/`);
     }
   }
 }

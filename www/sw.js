@@ -14,7 +14,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))))
+      .then((keys) =>
+        Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -27,7 +29,8 @@ self.addEventListener('fetch', (event) => {
       const cached = await cache.match(request, { ignoreSearch: true });
       const fresh = fetch(request)
         .then((response) => {
-          if (response.ok && response.type === 'basic') void cache.put(request, response.clone());
+          if (response.status === 200 && response.type === 'basic')
+            void cache.put(request, response.clone());
           return response;
         })
         .catch(() => cached ?? Response.error());

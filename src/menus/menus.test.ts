@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_RECORD } from '../profile/profile';
-import {
-  boot,
-  button,
-  chapterXml,
-  contentXml,
-  record,
-  shownScreen,
-  tap,
-} from '../testing/harness';
+import { boot, button, chapterXml, contentXml, record, shownScreen, tap } from '../testing/harness';
 import { buildmenuChapter, buildmenuLevels } from './menus';
 
 const played = DEFAULT_RECORD.replace('"eerstekeerspelen":1', '"eerstekeerspelen":0');

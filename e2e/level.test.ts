@@ -1,0 +1,185 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, keep, launch, openGame, phone, shown } from './browser';
+
+const PHOTO = 'www/img/bg.jpg';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Closes the in-app alert, checking its text. */
+async function closeAlert(page: Page, text: RegExp): Promise<void> {
+  const dialog = page.locator('dialog.alert');
+  await dialog.waitFor({ state: 'visible' });
+  expect(await dialog.locator('.alert-text').textContent()).toMatch(text);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Scrolls the catch view so the line stands clear of the side panel, then taps it. */
+async function catchLine(page: Page, plek: number): Promise<void> {
+  await page.evaluate((id) => {
+    const line = document.getElementById(id)!;
+    const view = document.querySelector<HTMLElement>('#level .view')!;
+    view.scrollLeft = line.offsetLeft - 20;
+    view.scrollTop = line.offsetTop - 200;
+  }, `a_${plek}`);
+  await page.locator(`#a_${plek}`).click();
+}
+
+describe('the road of one level in a real browser', () => {
+  it('takes a new player from "Speel" through the demo level to "Gewonnen!" with the points stored', async () => {
+    const { page, errors, context } = await phone(browser);
+    await openGame(page);
+    await page.getByRole('button', { name: 'Speel' }).click();
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    await expect.poll(() => shown(page)).toBe('hoofdstukken');
+    expect(await page.locator('#dynamic_hoofdstukken button').allTextContents()).toEqual([
+      'Eerste stappen',
+      'Stad en zee €€€',
+      'Dwaalsporen €€€',
+    ]);
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Eerste stappen' }).click();
+    await closeAlert(page, /Dit is de eerste keer dat je de game speelt\.\n {24}Maak nu een foto/);
+    const fileChooser = await chooser;
+    expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
+    expect(await fileChooser.element().getAttribute('accept')).toBe('image/*');
+    await fileChooser.setFiles(PHOTO);
+    await expect.poll(() => shown(page)).toBe('level');
+    await expect
+      .poll(() =>
+        page
+          .locator('#photo')
+          .evaluate((img: HTMLImageElement) => img.src.startsWith('blob:') && img.naturalWidth),
+      )
+      .toBe(1600);
+    expect(await page.locator('#photo2').getAttribute('src')).toMatch(/^blob:/);
+    expect(await page.locator('#sunburst').isVisible()).toBe(false);
+    await keep(page, 'level');
+
+    for (const plek of [1, 0, 2, 3]) await catchLine(page, plek);
+    await closeAlert(page, /Zet nu de zinnen in juiste volgorde\./);
+    await expect.poll(() => shown(page)).toBe('volgorde');
+    expect(await page.locator('#dynamic_regels_volgorde li').allTextContents()).toEqual([
+      'Lotje lopen',
+      'Liesje leerde',
+      'langs de lange',
+      'lindenlaan',
+    ]);
+    expect(await page.locator('.wrongorder').count()).toBe(2);
+    await keep(page, 'volgorde');
+
+    await page.locator('#c_1').click();
+    await page.locator('#c_0').click();
+    // The two copies glide by transforms with the easing, then the lines change places.
+    const glide = await page.evaluate(() => {
+      const copies = [...document.querySelectorAll('.swapcopy')];
+      return copies.map((copy) => {
+        const [animation] = copy.getAnimations();
+        const timing = animation?.effect?.getTiming();
+        const frames = (animation?.effect as KeyframeEffect | undefined)?.getKeyframes() ?? [];
+        return {
+          duration: timing?.duration,
+          easing: timing?.easing,
+          transform: frames.at(-1)?.transform,
+        };
+      });
+    });
+    expect(glide).toHaveLength(2);
+    for (const copy of glide) {
+      expect(copy.duration).toBe(600);
+      const points = [...(copy.easing ?? '').matchAll(/([\d.]+) ([\d.]+)%/g)].map((m) => [
+        Number(m[1]),
+        Number(m[2]) / 100,
+      ]);
+      expect(points.length).toBeGreaterThan(10);
+      for (const [progress, t] of points)
+        expect(progress).toBeCloseTo(0.5 - Math.cos(Math.PI * t!) / 2, 3);
+      expect(copy.transform).toMatch(/^translate\(/);
+    }
+    await expect.poll(() => shown(page)).toBe('einde');
+    expect(await page.locator('#einde h2').allTextContents()).toContain('Gewonnen!');
+    expect(await page.locator('#punten3').textContent()).toBe('5');
+    expect(await page.locator('#stappenover3').textContent()).toBe('0');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!));
+    expect(stored).toMatchObject({ punten: 5, eerstekeerspelen: 0, totaalpunten: 4 });
+    await keep(page, 'einde');
+
+    // Without a share sheet the message is offered to copy.
+    await page.getByRole('button', { name: 'Delen met vrienden' }).click();
+    const share = page.locator('dialog.alert');
+    expect(await share.locator('textarea').inputValue()).toBe(
+      'Ik heb zojuist het gedicht Traditioneel rijmpje - Liesje gespeeld in het supertoffe spel: Quillmere! Download het hier: https://quillmere.example/app',
+    );
+    await keep(page, 'share');
+    await share.getByRole('button', { name: 'OK' }).click();
+
+    // The publisher's page opens outside the app; answered here, so nothing leaves the machine.
+    await context.route('https://uitgever.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>uitgever</p>' }),
+    );
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Website uitgever' }).click();
+    const publisher = await popup;
+    await publisher.waitForLoadState();
+    expect(publisher.url()).toBe('https://uitgever.example/gedichten/liesje-leerde-lotje');
+    expect(await publisher.evaluate(() => window.opener)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('scrolls the catch view by tilting, through real motion events', async () => {
+    const { page, errors, context } = await phone(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
+    const tilt = (x: number, y: number, z: number) =>
+      cdp.send('Emulation.setSensorOverrideReadings', {
+        type: 'accelerometer',
+        reading: { xyz: { x, y, z } },
+      });
+    await tilt(0, 0, 9.8);
+    await page.goto(baseUrl);
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'playerdata',
+        '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
+      ),
+    );
+    await openGame(page);
+    await page.getByRole('button', { name: 'Speel' }).click();
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    await page.getByRole('button', { name: 'Eerste stappen' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#dynamic_levels').getByRole('button', { name: 'Nachttrein' }).click();
+    await (await chooser).setFiles(PHOTO);
+    const offset = () => page.locator('#level .view').evaluate((v) => [v.scrollLeft, v.scrollTop]);
+    await expect.poll(async () => (await offset())[0]).toBeGreaterThan(0);
+    // The rest pose becomes the baseline again at the 25th reading, 600 ms in: tilt after that.
+    await page.waitForTimeout(800);
+    const centred = await offset();
+    expect(await page.locator('#level .view').evaluate((v) => v.classList.contains('motion'))).toBe(
+      true,
+    );
+    await tilt(0, -1, 9.8);
+    await expect
+      .poll(async () => (await offset())[0], { timeout: 5000 })
+      .toBeLessThan(centred[0]! - 100);
+    await tilt(0, 0, 9.8);
+    const stopped = await offset();
+    await page.waitForTimeout(300);
+    expect((await offset())[0]).toBe(stopped[0]);
+    await tilt(-2, 0, 9.8);
+    await expect
+      .poll(async () => (await offset())[1], { timeout: 5000 })
+      .toBeLessThan(stopped[1]! - 100);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
