@@ -17,6 +17,6 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },
-    rollupOptions: { input: { app: 'index.html' } },
+    rollupOptions: { input: { app: 'index.html', xmltester: 'xmltester.html' } },
   },
 }));

@@ -87,8 +87,30 @@ export function queryLevel(
 
 /** The text of the first tag of that name at any depth inside the record, unchanged. */
 export function readField(record: ContentRecord, field: string): string {
-  const tag = record.getElementsByTagName(field)[0];
+  const tag = firstTag(record, field);
   const text = tag?.textContent ?? '';
   if (text === '') throw new FieldError(record, field);
   return text;
+}
+
+/** The first element of that name below the record, in file order; it stops at the first found. */
+function firstTag(record: Node, name: string): Node | null {
+  let node: Node | null = record.firstChild;
+  while (node) {
+    if (node.nodeType === 1) {
+      if (node.nodeName === name) return node;
+      if (node.firstChild) {
+        node = node.firstChild;
+        continue;
+      }
+    }
+    let at: Node = node;
+    while (!at.nextSibling) {
+      const parent: Node | null = at.parentNode;
+      if (!parent || parent === record) return null;
+      at = parent;
+    }
+    node = at.nextSibling;
+  }
+  return null;
 }

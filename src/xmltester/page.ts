@@ -1,0 +1,24 @@
+import { install } from '../platform';
+import { loadResources } from '../platform/browser/resources';
+import { browserXml } from '../platform/browser/xml';
+import { headlessPlatform } from '../platform/headless';
+import { REPORT_CSS, renderReport } from './render';
+import { xmltester } from './report';
+
+/** The checker as a page of the app: the report over the packaged content file. */
+const style = document.createElement('style');
+style.textContent = REPORT_CSS;
+document.head.append(style);
+const body = document.getElementById('report')!;
+install(
+  headlessPlatform(await loadResources(['data.xml']), browserXml, (line) => console.log(line)),
+);
+try {
+  renderReport(xmltester(), body);
+} catch (error) {
+  // The file could not be read or parsed: nothing of the report is written, the reason is said.
+  const failure = document.createElement('p');
+  failure.className = 'red';
+  failure.textContent = `data.xml kan niet worden gecontroleerd: ${(error as Error).message}`;
+  body.replaceChildren(failure);
+}

@@ -1,0 +1,252 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  connect,
+  queryChapters,
+  queryLevel,
+  queryLevels,
+  queryRegels,
+} from '../catalogue/catalogue';
+import { indexedCatalogue } from '../catalogue/index';
+import { install } from '../platform';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { chapterXml, contentXml, levelXml } from '../testing/harness';
+import { checkContent } from './cli';
+import { reportHtml } from './render';
+import { xmltester, type Block, type Report } from './report';
+
+let p: MemoryPlatform;
+beforeEach(() => {
+  p = memoryPlatform();
+  install(p);
+});
+const run = (xml: string): Report => {
+  p.files.set('data.xml', xml);
+  return xmltester();
+};
+/** The report as lines: captions and headings as they are, table rows as "cell | cell | verdict". */
+const lines = (report: Report) =>
+  report.blocks.flatMap((b: Block) =>
+    b.kind === 'table'
+      ? [
+          b.header.join(' | '),
+          ...b.rows.map((r) =>
+            [...r.cells.map((c) => ('text' in c ? c.text : `<${c.link}>`)), r.verdict].join(' | '),
+          ),
+        ]
+      : [`${b.kind}: ${b.text}`],
+  );
+
+describe('the report', () => {
+  it('lists levels 0, 5, 1, 2, 3, 4 all OK, with the line tables in number order', () => {
+    const levels = ['0', '5', '1', '2', '3', '4']
+      .map((id) => levelXml(id, [['0', `regel van ${id}`]]))
+      .join('');
+    const report = run(contentXml(chapterXml('0', 'Nul', '5', levels)));
+    expect(lines(report)).toEqual([
+      'caption: ALLE HOOFDSTUKKEN',
+      'ID | Naam | Kosten | error',
+      '0 | Nul | 5 | OK',
+      'caption: ALLE LEVELS IN HOOFDSTUK 0',
+      'ID | Naam | kortenaam | stappen | auteur | website | error',
+      ...['0', '5', '1', '2', '3', '4'].map(
+        (id) =>
+          `${id} | Gedicht ${id} | K${id} | 10 | Dichter ${id} | <https://uitgever.example/${id}> | OK`,
+      ),
+      'heading: Hoofdstuk 0',
+      ...['0', '1', '2', '3', '4', '5'].flatMap((i) => [
+        `caption: ALLE REGELS IN LEVEL ${i}`,
+        'plek | text | nepzin | error',
+        `0 | regel van ${i} | nee | OK`,
+      ]),
+    ]);
+    expect(report.stopped).toBeNull();
+  });
+
+  it('flags a repeated chapter id and shares one level table between the two chapters', () => {
+    const report = run(
+      contentXml(
+        chapterXml('0', 'A', '1', levelXml('0', [['0', 'a']])) +
+          chapterXml('0', 'B', '1', levelXml('0', [['0', 'b']])),
+      ),
+    );
+    const text = lines(report);
+    expect(text.slice(2, 4)).toEqual(['0 | A | 1 | OK', '0 | B | 1 | ERROR- ID niet uniek']);
+    expect(
+      text.filter((l) => l.startsWith('0 | Gedicht 0')).map((l) => l.split(' | ').at(-1)),
+    ).toEqual(['OK', 'WARNING- ID is niet oplopend']);
+    // Two chapters in the file: two chapter numbers in the level and line sections, the second empty.
+    expect(text.filter((l) => l.startsWith('caption: ALLE LEVELS'))).toEqual([
+      'caption: ALLE LEVELS IN HOOFDSTUK 0',
+      'caption: ALLE LEVELS IN HOOFDSTUK 1',
+    ]);
+    expect(text.filter((l) => l.startsWith('heading'))).toEqual([
+      'heading: Hoofdstuk 0',
+      'heading: Hoofdstuk 1',
+    ]);
+  });
+
+  it('flags a decoy flag of the wrong form and a repeated place, the first of a place OK', () => {
+    const report = run(
+      contentXml(
+        chapterXml(
+          '0',
+          'A',
+          '1',
+          levelXml('0', [
+            ['0', 'a'],
+            ['1', 'b', 'Ja'],
+            ['0', 'c'],
+            ['2', 'd', ' ja'],
+          ]),
+        ),
+      ),
+    );
+    expect(
+      lines(report)
+        .slice(-4)
+        .map((l) => l.split(' | ').at(-1)),
+    ).toEqual([
+      'OK',
+      'ERROR- plek is niet oplopend of nepzin-invoer is fout',
+      'ERROR- plek is niet oplopend of nepzin-invoer is fout',
+      'ERROR- plek is niet oplopend of nepzin-invoer is fout',
+    ]);
+  });
+
+  it('addresses line tables by number: levels 0 and 7 give tables 0 and 1, the second empty', () => {
+    const report = run(
+      contentXml(
+        chapterXml('0', 'A', '1', levelXml('0', [['0', 'a']]) + levelXml('7', [['0', 'zeven']])),
+      ),
+    );
+    const text = lines(report);
+    expect(text.slice(text.indexOf('heading: Hoofdstuk 0'))).toEqual([
+      'heading: Hoofdstuk 0',
+      'caption: ALLE REGELS IN LEVEL 0',
+      'plek | text | nepzin | error',
+      '0 | a | nee | OK',
+      'caption: ALLE REGELS IN LEVEL 1',
+      'plek | text | nepzin | error',
+    ]);
+  });
+
+  it('does not count ids 1 and 01 as a repeat, but lists the levels of both in level table 1', () => {
+    const report = run(
+      contentXml(
+        chapterXml('0', 'N', '1') +
+          chapterXml('1', 'A', '1', levelXml('0', [['0', 'a']])) +
+          chapterXml('01', 'B', '1', levelXml('3', [['0', 'b']])),
+      ),
+    );
+    const text = lines(report);
+    expect(text.slice(2, 5).map((l) => l.split(' | ').at(-1))).toEqual(['OK', 'OK', 'OK']);
+    const table1 = text.slice(
+      text.indexOf('caption: ALLE LEVELS IN HOOFDSTUK 1') + 2,
+      text.indexOf('caption: ALLE LEVELS IN HOOFDSTUK 2'),
+    );
+    expect(table1.map((l) => l.split(' | ')[0])).toEqual(['0', '3']);
+  });
+
+  it('ends at a record with a missing field, keeping what was written and saying where', () => {
+    const broken = levelXml('1', [['0', 'b']]).replace('<auteur>Dichter 1</auteur>', '');
+    const report = run(contentXml(chapterXml('0', 'A', '1', levelXml('0', [['0', 'a']]) + broken)));
+    const text = lines(report);
+    expect(text.at(-2)).toBe(
+      '0 | Gedicht 0 | K0 | 10 | Dichter 0 | <https://uitgever.example/0> | OK',
+    );
+    expect(text.at(-1)).toBe(
+      'stopped: Het rapport stopt hier: hoofdstuk 0, level 1 van de tabel: het veld auteur ontbreekt of is leeg.',
+    );
+    expect(text.some((l) => l.startsWith('heading'))).toBe(false);
+  });
+
+  it('writes content as text: markup in a text is escaped, and only web addresses become links', () => {
+    const level = levelXml('0', [['0', '&lt;img src=x onerror=alert(1)&gt; &amp; ‘zo’']]).replace(
+      'https://uitgever.example/0',
+      'javascript:alert(1)',
+    );
+    const html = reportHtml(run(contentXml(chapterXml('0', '&lt;b&gt;vet&lt;/b&gt;', '1', level))));
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; ‘zo’');
+    expect(html).toContain('<td>&lt;b&gt;vet&lt;/b&gt;</td>');
+    expect(html).toContain('<td>javascript:alert(1)</td>');
+    expect(html).not.toMatch(/<script|<img|<b>/);
+    expect(
+      reportHtml(run(contentXml(chapterXml('0', 'A', '1', levelXml('0', [['0', 'a']]))))),
+    ).toContain('<a href="https://uitgever.example/0">https://uitgever.example/0</a>');
+  });
+
+  it('writes nothing for a file that cannot be read or parsed', () => {
+    expect(() => xmltester()).toThrow(/data.xml/);
+    expect(() => run('<data><hoofdstuk></data>')).toThrow();
+  });
+});
+
+describe('selections from the index', () => {
+  it('give the records of the XPath selections, in the same order, on awkward ids', () => {
+    const doc =
+      (p.files.set('data.xml', readFileSync('src/catalogue/fixtures/awkward.xml', 'utf8')),
+      connect());
+    const index = indexedCatalogue(doc);
+    const numbers = [0, 1, 2, 5, 7, -1, 0.5];
+    expect(index.queryChapters()).toEqual(queryChapters(doc));
+    for (const c of numbers) {
+      expect(index.queryLevels(c)).toEqual(queryLevels(doc, c));
+      for (const l of numbers) {
+        expect(index.queryRegels(c, l)).toEqual(queryRegels(doc, c, l));
+        expect(index.queryLevel(c, l)).toEqual(queryLevel(doc, c, l));
+      }
+    }
+    expect(queryLevels(doc, 0).length).toBeGreaterThan(2);
+  });
+});
+
+describe('the command line', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillmere-check-'));
+  const file = (name: string, text: string) => {
+    const path = join(dir, name);
+    writeFileSync(path, text);
+    return path;
+  };
+  const out = join(dir, 'rapport.html');
+
+  it('passes the shipped file with every verdict OK', () => {
+    const outcome = checkContent('www/data.xml', out);
+    expect(outcome.code).toBe(0);
+    expect(outcome.lines).toEqual([
+      'hoofdstukken: 3 rijen, 0 rood',
+      'levels: 14 rijen, 0 rood',
+      'regels: 132 rijen, 0 rood',
+      `rapport: ${out}`,
+    ]);
+    expect(readFileSync(out, 'utf8')).toContain('ALLE REGELS IN LEVEL 5');
+  });
+
+  it.each([
+    [
+      'a red verdict',
+      contentXml(chapterXml('0', 'A', '1') + chapterXml('0', 'B', '1')),
+      1,
+      'hoofdstukken: 2 rijen, 1 rood',
+    ],
+    [
+      'a missing field',
+      contentXml(chapterXml('0', 'A', '1', levelXml('0', [['0', '']]))),
+      2,
+      'Het rapport stopte voortijdig: hoofdstuk 0, level 0, regel 0: het veld text ontbreekt of is leeg.',
+    ],
+    ['text that is not XML', 'dit is geen xml', 2, 'is geen goedgevormde XML'],
+  ])('exits with the right code for %s', (_what, xml, code, line) => {
+    const outcome = checkContent(file(`f${code}.xml`, xml), out);
+    expect(outcome.code).toBe(code);
+    expect(outcome.lines.join('\n')).toContain(line);
+  });
+
+  it('exits 2 for a file that is missing', () => {
+    const outcome = checkContent(join(dir, 'nergens.xml'), out);
+    expect(outcome.code).toBe(2);
+    expect(outcome.lines[0]).toMatch(/kan niet worden gelezen/);
+  });
+});
