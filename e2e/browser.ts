@@ -44,6 +44,8 @@ export async function openGame(page: Page): Promise<void> {
 /** Keeps a screenshot in the git-ignored artefacts folder. */
 export async function keep(page: Page, name: string): Promise<void> {
   mkdirSync('e2e/artifacts', { recursive: true });
+  // Let the screen's transition and the logo settle first.
+  await page.waitForTimeout(1600);
   await page.screenshot({ path: `e2e/artifacts/${name}.png` });
 }
 
