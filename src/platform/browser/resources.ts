@@ -7,7 +7,7 @@ export async function loadResources(names: string[]): Promise<Resources> {
   await Promise.all(
     names.map(async (name) => {
       try {
-        const response = await fetch(name, { cache: 'no-cache' });
+        const response = await fetch(name);
         if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
         loaded.set(name, await response.text());
       } catch (error) {

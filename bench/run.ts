@@ -1,0 +1,218 @@
+// The benchmark: builds the app, serves it, and prints figures. Nothing in it passes or fails.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../e2e/chromium';
+import { generateCatalogue } from '../scripts/make-catalogue';
+import { serve } from '../scripts/server';
+import { checkContent } from '../src/xmltester/cli';
+
+const RUNS = 7;
+const rows: [string, string][] = [];
+const note = (what: string, figure: string) => {
+  rows.push([what, figure]);
+  console.log(`  ${what}: ${figure}`);
+};
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+console.log('Building the app...');
+await build({ logLevel: 'warn' });
+
+// 1. Weight of what the app ships, gzip, media excluded.
+const page = (html: string) => {
+  const text = readFileSync(join('dist', html), 'utf8');
+  const assets = [...text.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  const files = [html, ...new Set(assets)];
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join('dist', file)), { level: 9 }).length, 0);
+};
+note('app code shipped (index.html + JS + CSS, gzip)', kb(page('index.html')));
+note('content report page (xmltester.html + JS + CSS, gzip)', kb(page('xmltester.html')));
+const all = readdirSync('dist/assets').filter((f) => /\.(js|css)$/.test(f));
+note('all JS and CSS chunks', all.join(', '));
+
+// An empty page served the same way, for comparison.
+mkdirSync('bench/out', { recursive: true });
+writeFileSync('dist/bench-empty.html', '<!doctype html><html><body><a id="ladenklaar">Speel</a></body></html>');
+const big = generateCatalogue(300, 5, 9);
+const { server, url } = await serve('dist');
+const browser: Browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+
+async function throttled(context: BrowserContext, p: Page, rate = 4) {
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+// Page scripts are given as text, so that nothing of this file's compilation travels into the page.
+/** Records performance.now() when "Speel" is first shown. */
+const watchSpeel = `
+  new MutationObserver(() => {
+    const link = document.getElementById('ladenklaar');
+    if (window.speelAt === undefined && link && !link.hidden) window.speelAt = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+async function timeToSpeel(address: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  const p = await context.newPage();
+  await throttled(context, p);
+  await p.addInitScript(watchSpeel);
+  await p.goto(address);
+  await p.waitForFunction('window.speelAt !== undefined');
+  const at = (await p.evaluate('window.speelAt')) as number;
+  await context.close();
+  return at;
+}
+
+console.log('Timing start-up...');
+const app: number[] = [];
+const empty: number[] = [];
+for (let i = 0; i < RUNS; i++) {
+  app.push(await timeToSpeel(url));
+  empty.push(await timeToSpeel(`${url}bench-empty.html`));
+}
+note(`navigation to "Speel" shown, 4x CPU slowdown, median of ${RUNS}`, ms(median(app)));
+note(`navigation to "Speel" on an empty page, same conditions`, ms(median(empty)));
+
+/** A page of the game with a played record, on the level menu of chapter 0, with a content file of choice. */
+async function onLevelMenu(xml: string | null, rate: number) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  const p = await context.newPage();
+  if (xml) await p.route('**/data.xml', (route) => route.fulfill({ contentType: 'application/xml', body: xml }));
+  const cdp = await throttled(context, p, rate);
+  await p.goto(url);
+  await p.evaluate(() =>
+    localStorage.setItem(
+      'playerdata',
+      '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
+    ),
+  );
+  await p.reload();
+  await p.locator('#ladenklaar').waitFor({ state: 'visible' });
+  await p.evaluate(() => {
+    document.getElementById('ladenklaar')!.click();
+    document.getElementById('btn-spelen')!.click();
+  });
+  await p.locator('#dynamic_hoofdstukken button').first().click();
+  await p.locator('#dynamic_levels button').first().waitFor();
+  return { context, page: p, cdp };
+}
+
+/** Taps the first level button; the time of the tap's work, and with the layout of the placed lines. */
+async function levelBuild(xml: string | null): Promise<{ script: number; placed: number; longTasks: number }> {
+  const { context, page: p } = await onLevelMenu(xml, 1);
+  const figures = await p.evaluate(() => {
+    const long: number[] = [];
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration))).observe({ type: 'longtask' });
+    const button = document.querySelector<HTMLButtonElement>('#dynamic_levels button')!;
+    const t0 = performance.now();
+    button.click();
+    const t1 = performance.now();
+    void document.querySelector<HTMLElement>('#dynamic_regels')!.offsetHeight;
+    const t2 = performance.now();
+    return new Promise<{ script: number; placed: number; longTasks: number }>((done) =>
+      setTimeout(() => done({ script: t1 - t0, placed: t2 - t0, longTasks: long.filter((d) => d >= 50).length }), 200),
+    );
+  });
+  await context.close();
+  return figures;
+}
+
+console.log('Timing level builds...');
+for (const [name, xml] of [
+  ['shipped content', null],
+  ['content 100x larger (300 chapters, 13,500 lines)', big],
+] as const) {
+  const runs: { script: number; placed: number; longTasks: number }[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await levelBuild(xml));
+  note(`level build on ${name}: tap to lines placed, median`, `${ms(median(runs.map((r) => r.placed)))} (script ${ms(median(runs.map((r) => r.script)))})`);
+  note(`level build on ${name}: long tasks (50 ms or more) in ${RUNS} builds`, String(runs.reduce((n, r) => n + r.longTasks, 0)));
+}
+
+/** Frame intervals over a span of time in the page. */
+const frameScript = (span: number) => `new Promise((done) => {
+  const stamps = [];
+  const start = performance.now();
+  const tick = (now) => {
+    stamps.push(now);
+    if (now - start < ${span}) requestAnimationFrame(tick);
+    else done(stamps.slice(1).map((t, i) => t - stamps[i]));
+  };
+  requestAnimationFrame(tick);
+})`;
+const frames = (intervals: number[]) => {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const p99 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.99))]!;
+  return `median ${ms(median(sorted))}, p99 ${ms(p99)}, max ${ms(sorted.at(-1)!)} (${sorted.length} frames)`;
+};
+
+console.log('Timing the swap glide and motion scrolling...');
+{
+  // The glide: a level of 11 lines caught in reverse, then swaps of the first and last lines.
+  const { context, page: p } = await onLevelMenu(null, 4);
+  await p.evaluate(() => {
+    document.querySelectorAll<HTMLButtonElement>('#dynamic_levels button')[2]!.click();
+    const lines = [...document.querySelectorAll<HTMLElement>('#dynamic_regels .catch')].reverse();
+    for (const line of lines) line.click();
+  });
+  await p.locator('#volgorde').waitFor({ state: 'visible' });
+  await p.waitForTimeout(1500);
+  const intervals: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const measured = p.evaluate(frameScript(600)) as Promise<number[]>;
+    await p.evaluate(() => {
+      const items = document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde > li');
+      items[0]!.click();
+      items[items.length - 1]!.click();
+    });
+    intervals.push(...(await measured));
+    await p.waitForTimeout(300);
+  }
+  note('swap glide, 4x CPU slowdown: frame intervals', frames(intervals));
+  await context.close();
+}
+{
+  // Motion scrolling: genuine sensor events, tilted for two seconds at 40 readings a second.
+  const { context, page: p, cdp } = await onLevelMenu(null, 4);
+  await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
+  const tilt = (x: number, y: number) =>
+    cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: { x, y, z: 9.8 } } });
+  await tilt(0, 0);
+  const chooser = p.waitForEvent('filechooser');
+  await p.locator('#dynamic_levels button').nth(1).click();
+  await (await chooser).setFiles('www/img/bg.jpg');
+  await p.waitForTimeout(1000);
+  await tilt(0.4, 0.3);
+  const intervals = (await p.evaluate(frameScript(2000))) as number[];
+  note('motion scrolling, 4x CPU slowdown: frame intervals', frames(intervals));
+  await context.close();
+}
+
+await browser.close();
+server.close();
+
+// The content checker on generated files, beside one parse by xmllint.
+console.log('Timing the content checker...');
+for (const chapters of [10, 100, 1000]) {
+  const file = `bench/out/catalogue-${chapters}.xml`;
+  writeFileSync(file, generateCatalogue(chapters, 10, 10));
+  const t0 = performance.now();
+  const outcome = checkContent(file, 'bench/out/report.html');
+  const checker = performance.now() - t0;
+  const t1 = performance.now();
+  const lint = spawnSync('xmllint', ['--noout', file]);
+  const xmllint = performance.now() - t1;
+  const floor = lint.error ? 'xmllint not installed (apt-get install -y libxml2-utils)' : ms(xmllint);
+  note(`content checker, ${chapters} chapters (${chapters * 100} lines), exit ${outcome.code}`, `${ms(checker)}; xmllint parse ${floor}`);
+}
+
+console.log('\n| figure | value |\n|---|---|');
+for (const [what, figure] of rows) console.log(`| ${what} | ${figure} |`);
