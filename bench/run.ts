@@ -16,7 +16,8 @@ const note = (what: string, figure: string) => {
   rows.push([what, figure]);
   console.log(`  ${what}: ${figure}`);
 };
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -26,9 +27,14 @@ await build({ logLevel: 'warn' });
 // 1. Weight of what the app ships, gzip, media excluded.
 const page = (html: string) => {
   const text = readFileSync(join('dist', html), 'utf8');
-  const assets = [...text.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  const assets = [...text.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1]!,
+  );
   const files = [html, ...new Set(assets)];
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join('dist', file)), { level: 9 }).length, 0);
+  return files.reduce(
+    (sum, file) => sum + gzipSync(readFileSync(join('dist', file)), { level: 9 }).length,
+    0,
+  );
 };
 note('app code shipped (index.html + JS + CSS, gzip)', kb(page('index.html')));
 note('content report page (xmltester.html + JS + CSS, gzip)', kb(page('xmltester.html')));
@@ -37,12 +43,20 @@ note('all JS and CSS chunks', all.join(', '));
 
 // An empty page served the same way, for comparison.
 mkdirSync('bench/out', { recursive: true });
-writeFileSync('dist/bench-empty.html', '<!doctype html><html><body><a id="ladenklaar">Speel</a></body></html>');
+writeFileSync(
+  'dist/bench-empty.html',
+  '<!doctype html><html><body><a id="ladenklaar">Speel</a></body></html>',
+);
 const big = generateCatalogue(300, 5, 9);
 const { server, url } = await serve('dist');
 const browser: Browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 
 async function throttled(context: BrowserContext, p: Page, rate = 4) {
@@ -61,7 +75,10 @@ const watchSpeel = `
 `;
 
 async function timeToSpeel(address: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    serviceWorkers: 'block',
+  });
   const p = await context.newPage();
   await throttled(context, p);
   await p.addInitScript(watchSpeel);
@@ -84,9 +101,15 @@ note(`navigation to "Speel" on an empty page, same conditions`, ms(median(empty)
 
 /** A page of the game with a played record, on the level menu of chapter 0, with a content file of choice. */
 async function onLevelMenu(xml: string | null, rate: number) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    serviceWorkers: 'block',
+  });
   const p = await context.newPage();
-  if (xml) await p.route('**/data.xml', (route) => route.fulfill({ contentType: 'application/xml', body: xml }));
+  if (xml)
+    await p.route('**/data.xml', (route) =>
+      route.fulfill({ contentType: 'application/xml', body: xml }),
+    );
   const cdp = await throttled(context, p, rate);
   await p.goto(url);
   await p.evaluate(() =>
@@ -107,11 +130,15 @@ async function onLevelMenu(xml: string | null, rate: number) {
 }
 
 /** Taps the first level button; the time of the tap's work, and with the layout of the placed lines. */
-async function levelBuild(xml: string | null): Promise<{ script: number; placed: number; longTasks: number }> {
+async function levelBuild(
+  xml: string | null,
+): Promise<{ script: number; placed: number; longTasks: number }> {
   const { context, page: p } = await onLevelMenu(xml, 1);
   const figures = await p.evaluate(() => {
     const long: number[] = [];
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration))).observe({ type: 'longtask' });
+    new PerformanceObserver((list) =>
+      list.getEntries().forEach((e) => long.push(e.duration)),
+    ).observe({ type: 'longtask' });
     const button = document.querySelector<HTMLButtonElement>('#dynamic_levels button')!;
     const t0 = performance.now();
     button.click();
@@ -119,7 +146,11 @@ async function levelBuild(xml: string | null): Promise<{ script: number; placed:
     void document.querySelector<HTMLElement>('#dynamic_regels')!.offsetHeight;
     const t2 = performance.now();
     return new Promise<{ script: number; placed: number; longTasks: number }>((done) =>
-      setTimeout(() => done({ script: t1 - t0, placed: t2 - t0, longTasks: long.filter((d) => d >= 50).length }), 200),
+      setTimeout(
+        () =>
+          done({ script: t1 - t0, placed: t2 - t0, longTasks: long.filter((d) => d >= 50).length }),
+        200,
+      ),
     );
   });
   await context.close();
@@ -133,8 +164,14 @@ for (const [name, xml] of [
 ] as const) {
   const runs: { script: number; placed: number; longTasks: number }[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await levelBuild(xml));
-  note(`level build on ${name}: tap to lines placed, median`, `${ms(median(runs.map((r) => r.placed)))} (script ${ms(median(runs.map((r) => r.script)))})`);
-  note(`level build on ${name}: long tasks (50 ms or more) in ${RUNS} builds`, String(runs.reduce((n, r) => n + r.longTasks, 0)));
+  note(
+    `level build on ${name}: tap to lines placed, median`,
+    `${ms(median(runs.map((r) => r.placed)))} (script ${ms(median(runs.map((r) => r.script)))})`,
+  );
+  note(
+    `level build on ${name}: long tasks (50 ms or more) in ${RUNS} builds`,
+    String(runs.reduce((n, r) => n + r.longTasks, 0)),
+  );
 }
 
 /** Frame intervals over a span of time in the page. */
@@ -184,7 +221,10 @@ console.log('Timing the swap glide and motion scrolling...');
   const { context, page: p, cdp } = await onLevelMenu(null, 4);
   await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
   const tilt = (x: number, y: number) =>
-    cdp.send('Emulation.setSensorOverrideReadings', { type: 'accelerometer', reading: { xyz: { x, y, z: 9.8 } } });
+    cdp.send('Emulation.setSensorOverrideReadings', {
+      type: 'accelerometer',
+      reading: { xyz: { x, y, z: 9.8 } },
+    });
   await tilt(0, 0);
   const chooser = p.waitForEvent('filechooser');
   await p.locator('#dynamic_levels button').nth(1).click();
@@ -210,8 +250,13 @@ for (const chapters of [10, 100, 1000]) {
   const t1 = performance.now();
   const lint = spawnSync('xmllint', ['--noout', file]);
   const xmllint = performance.now() - t1;
-  const floor = lint.error ? 'xmllint not installed (apt-get install -y libxml2-utils)' : ms(xmllint);
-  note(`content checker, ${chapters} chapters (${chapters * 100} lines), exit ${outcome.code}`, `${ms(checker)}; xmllint parse ${floor}`);
+  const floor = lint.error
+    ? 'xmllint not installed (apt-get install -y libxml2-utils)'
+    : ms(xmllint);
+  note(
+    `content checker, ${chapters} chapters (${chapters * 100} lines), exit ${outcome.code}`,
+    `${ms(checker)}; xmllint parse ${floor}`,
+  );
 }
 
 console.log('\n| figure | value |\n|---|---|');

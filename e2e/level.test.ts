@@ -172,6 +172,8 @@ describe('the road of one level in a real browser', () => {
       .poll(async () => (await offset())[0], { timeout: 5000 })
       .toBeLessThan(centred[0]! - 100);
     await tilt(0, 0, 9.8);
+    // Back at the rest pose the view stands still (once the sensor's last tilted events are handled).
+    await page.waitForTimeout(250);
     const stopped = await offset();
     await page.waitForTimeout(300);
     expect((await offset())[0]).toBe(stopped[0]);

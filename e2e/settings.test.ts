@@ -27,8 +27,12 @@ describe('the shop and the settings in a real browser', () => {
     await page.locator('#menu').getByRole('button', { name: 'Winkel' }).click();
     await expect.poll(() => shown(page)).toBe('winkel');
     expect(await page.locator('#stappenwallet2').textContent()).toBe('Huidig aantal punten: 7');
-    expect(await page.locator('#stappenwallet').textContent()).toBe('Totaal aantal gevangen regels: 12');
-    expect(await page.locator('#stappenwallet').evaluate((e) => getComputedStyle(e).fontStyle)).toBe('italic');
+    expect(await page.locator('#stappenwallet').textContent()).toBe(
+      'Totaal aantal gevangen regels: 12',
+    );
+    expect(
+      await page.locator('#stappenwallet').evaluate((e) => getComputedStyle(e).fontStyle),
+    ).toBe('italic');
     await keep(page, 'winkel');
     await page.locator('#winkellijst').getByRole('button', { name: 'Stad en zee' }).click();
     expect(await page.locator('#stappenwallet2').textContent()).toBe('Huidig aantal punten: 2');
@@ -51,9 +55,13 @@ describe('the shop and the settings in a real browser', () => {
     await keep(page, 'instellingen');
     await page.reload();
     await page.locator('#ladenklaar').waitFor({ state: 'visible' });
-    const disabled = await page.locator('#instellingen button[disabled]').evaluateAll((buttons) => buttons.map((b) => b.id));
+    const disabled = await page
+      .locator('#instellingen button[disabled]')
+      .evaluateAll((buttons) => buttons.map((b) => b.id));
     expect(disabled).toEqual(['geluiduit', 'muziekuit', 'animatieuit']);
-    expect(await page.locator('#outer').evaluate((e) => getComputedStyle(e).animationPlayState)).toBe('paused');
+    expect(
+      await page.locator('#outer').evaluate((e) => getComputedStyle(e).animationPlayState),
+    ).toBe('paused');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -104,7 +112,19 @@ describe('the shop and the settings in a real browser', () => {
       else expect(duration, name).toBeLessThan(0.5);
     }
     const pictures = await page.evaluate(async () => {
-      const files = ['logo0.svg', 'logo1.svg', 'logo2.svg', 'logo3.svg', 'clouds.svg', 'credits.svg', 'bg.jpg', 'icon.svg', 'icon-192.png', 'icon-512.png', 'icon-maskable-512.png'];
+      const files = [
+        'logo0.svg',
+        'logo1.svg',
+        'logo2.svg',
+        'logo3.svg',
+        'clouds.svg',
+        'credits.svg',
+        'bg.jpg',
+        'icon.svg',
+        'icon-192.png',
+        'icon-512.png',
+        'icon-maskable-512.png',
+      ];
       return Promise.all(
         files.map(
           (file) =>
@@ -129,8 +149,17 @@ describe('the shop and the settings in a real browser', () => {
     expect(await page.locator('td.red').count()).toBe(0);
     expect(await page.locator('td.ok').count()).toBe(3 + 14 + 132);
     expect(await page.locator('a[href^="https://uitgever.example/"]').count()).toBe(14);
-    expect(await page.locator('h1').allTextContents()).toEqual(['Hoofdstuk 0', 'Hoofdstuk 1', 'Hoofdstuk 2']);
-    expect(await page.locator('td.ok').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(10, 125, 40)');
+    expect(await page.locator('h1').allTextContents()).toEqual([
+      'Hoofdstuk 0',
+      'Hoofdstuk 1',
+      'Hoofdstuk 2',
+    ]);
+    expect(
+      await page
+        .locator('td.ok')
+        .first()
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe('rgb(10, 125, 40)');
     await keep(page, 'xmltester');
     expect(errors).toEqual([]);
     await context.close();

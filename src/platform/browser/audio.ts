@@ -16,27 +16,32 @@ export function browserAudio(log: (line: string) => void): Audio {
   window.addEventListener('pointerdown', unlock, { capture: true });
   window.addEventListener('keydown', unlock, { capture: true });
 
+  // The effects load once the screen is up, so that making the players costs start-up nothing.
+  const later = (run: () => void) => setTimeout(run, 0);
+
   function effect(file: string): AudioPlayer {
-    context ??= new AudioContext();
-    const ctx = context;
     let buffer: AudioBuffer | null = null;
     let playing: AudioBufferSourceNode | null = null;
-    fetch(file)
-      .then((response) => {
-        if (!response.ok) throw new Error(`${response.status}`);
-        return response.arrayBuffer();
-      })
-      .then((bytes) => ctx.decodeAudioData(bytes))
-      .then(
-        (decoded) => (buffer = decoded),
-        (error: unknown) => log(`${file} could not be loaded: ${String(error)}`),
-      );
+    later(() => {
+      context ??= new AudioContext();
+      const ctx = context;
+      fetch(file)
+        .then((response) => {
+          if (!response.ok) throw new Error(`${response.status}`);
+          return response.arrayBuffer();
+        })
+        .then((bytes) => ctx.decodeAudioData(bytes))
+        .then(
+          (decoded) => (buffer = decoded),
+          (error: unknown) => log(`${file} could not be loaded: ${String(error)}`),
+        );
+    });
     return {
       play() {
-        if (!buffer) throw new Error(`${file} is not loaded`);
-        const source = ctx.createBufferSource();
+        if (!buffer || !context) throw new Error(`${file} is not loaded yet`);
+        const source = context.createBufferSource();
         source.buffer = buffer;
-        source.connect(ctx.destination);
+        source.connect(context.destination);
         source.start();
         playing = source;
       },
@@ -48,19 +53,27 @@ export function browserAudio(log: (line: string) => void): Audio {
   }
 
   function music(file: string): AudioPlayer {
-    const element = document.createElement('audio');
-    element.src = file;
-    element.loop = true;
-    element.preload = 'none';
+    // Made at the first play: an audio element is costly to make.
+    let made: HTMLAudioElement | null = null;
+    const element = () => {
+      if (!made) {
+        made = document.createElement('audio');
+        made.src = file;
+        made.loop = true;
+      }
+      return made;
+    };
     let wanted = false;
     const start = () => {
-      element.play().catch((error: unknown) => {
-        if (error instanceof DOMException && error.name === 'NotAllowedError') {
-          waitingForTap.add(() => wanted && start());
-        } else {
-          log(`The music could not start: ${String(error)}`);
-        }
-      });
+      element()
+        .play()
+        .catch((error: unknown) => {
+          if (error instanceof DOMException && error.name === 'NotAllowedError') {
+            waitingForTap.add(() => wanted && start());
+          } else {
+            log(`The music could not start: ${String(error)}`);
+          }
+        });
     };
     return {
       play() {
@@ -69,8 +82,9 @@ export function browserAudio(log: (line: string) => void): Audio {
       },
       stop() {
         wanted = false;
-        element.pause();
-        element.currentTime = 0;
+        if (!made) return;
+        made.pause();
+        made.currentTime = 0;
       },
     };
   }
