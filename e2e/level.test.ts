@@ -184,4 +184,30 @@ describe('the road of one level in a real browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps the level playable when the picked file is not a picture', async () => {
+    const { page, errors, context } = await phone(browser);
+    await page.goto(baseUrl);
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'playerdata',
+        '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
+      ),
+    );
+    await openGame(page);
+    await page.getByRole('button', { name: 'Speel' }).click();
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    await page.getByRole('button', { name: 'Eerste stappen' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#dynamic_levels').getByRole('button', { name: 'Liesje' }).click();
+    await (await chooser).setFiles('www/data.xml');
+    await closeAlert(page, /^Failed because: De foto kon niet worden gelezen$/);
+    expect(await page.locator('#photo').getAttribute('src')).toBe('/img/bg.jpg');
+    await catchLine(page, 0);
+    expect(await page.locator('#dynamic_regels_overview li').allTextContents()).toEqual([
+      'Liesje leerde',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -64,4 +64,65 @@ describe('the shell in a real browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('replays the logo each time a logo screen is shown', async () => {
+    const { page, context } = await phone(browser);
+    await openGame(page);
+    await page.getByRole('button', { name: 'Speel' }).click();
+    const logoTime = (screen: string) =>
+      page.evaluate(
+        (id) =>
+          Number(document.querySelector(`#${id} .logo .l3`)!.getAnimations()[0]?.currentTime ?? -1),
+        screen,
+      );
+    await page.waitForTimeout(2500);
+    expect(await logoTime('menu')).toBeGreaterThanOrEqual(1900);
+    await page.locator('#menu').getByRole('button', { name: 'Uitleg' }).click();
+    await page.locator('#uitleg').getByRole('button', { name: 'Terug' }).click();
+    const again = await logoTime('menu');
+    expect(again).toBeGreaterThanOrEqual(0);
+    expect(again).toBeLessThan(1500);
+    await context.close();
+  });
+
+  it('shows alerts as a modal dialog that the keyboard closes', async () => {
+    const { page, context } = await phone(browser);
+    await openGame(page);
+    await page.getByRole('button', { name: 'Speel' }).click();
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    await page.getByRole('button', { name: 'Eerste stappen' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.evaluate((d) => d.matches(':modal'))).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('OK');
+    expect(await dialog.getAttribute('aria-labelledby')).toBe('alert-text');
+    // The page behind it does not answer.
+    await page
+      .locator('#hoofdstukken .terug')
+      .click({ timeout: 500, trial: true })
+      .then(
+        () => expect.unreachable('the page behind the dialog answered'),
+        () => undefined,
+      );
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => shown(page)).toBe('level');
+    await context.close();
+  });
+
+  it('plays offline once it has been opened', async () => {
+    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+    await page.reload();
+    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Speel' }).click();
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    expect(await page.locator('#dynamic_hoofdstukken button').count()).toBe(3);
+    await context.close();
+  });
 });

@@ -9,7 +9,8 @@ import { createBrowserPlatform } from './platform/browser';
 install(await createBrowserPlatform());
 startGame();
 
-if ('serviceWorker' in navigator && import.meta.env.PROD) {
+// Offline play for the built app (the development server has no worker).
+if ('serviceWorker' in navigator && !import.meta.hot) {
   navigator.serviceWorker
     .register('/sw.js')
     .catch((error: unknown) => console.log(`Offline use is not available: ${String(error)}`));

@@ -10,6 +10,8 @@ export function browserLifecycle(): Lifecycle {
   guard();
   // Browsers may skip history entries made without a tap, so the guard is laid again at the first one.
   window.addEventListener('pointerdown', guard, { once: true, capture: true });
+  // A long press opens nothing: no context menu over the game.
+  document.addEventListener('contextmenu', (event) => event.preventDefault());
   const backHandlers: (() => void)[] = [];
   window.addEventListener('popstate', () => {
     guard();
