@@ -58,3 +58,21 @@ export function shown(page: Page): Promise<string> {
       .join(','),
   );
 }
+
+/** A player who has played before, with sound off. */
+export const PLAYED =
+  '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}';
+
+/** Opens the game over a stored player record and taps "Speel". */
+export async function openWithRecord(page: Page, record: string = PLAYED): Promise<void> {
+  await page.goto(baseUrl);
+  await page.evaluate((text) => localStorage.setItem('playerdata', text), record);
+  await openGame(page);
+  await page.getByRole('button', { name: 'Speel' }).click();
+}
+
+/** From the menu to the level menu of the first chapter. */
+export async function toLevelMenu(page: Page): Promise<void> {
+  await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+  await page.getByRole('button', { name: 'Eerste stappen' }).click();
+}

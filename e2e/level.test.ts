@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, keep, launch, openGame, phone, shown } from './browser';
+import { keep, launch, openGame, openWithRecord, phone, shown, toLevelMenu } from './browser';
 
 const PHOTO = 'www/img/bg.jpg';
 
@@ -145,17 +145,8 @@ describe('the road of one level in a real browser', () => {
         reading: { xyz: { x, y, z } },
       });
     await tilt(0, 0, 9.8);
-    await page.goto(baseUrl);
-    await page.evaluate(() =>
-      localStorage.setItem(
-        'playerdata',
-        '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
-      ),
-    );
-    await openGame(page);
-    await page.getByRole('button', { name: 'Speel' }).click();
-    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
-    await page.getByRole('button', { name: 'Eerste stappen' }).click();
+    await openWithRecord(page);
+    await toLevelMenu(page);
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#dynamic_levels').getByRole('button', { name: 'Nachttrein' }).click();
     await (await chooser).setFiles(PHOTO);
@@ -187,17 +178,8 @@ describe('the road of one level in a real browser', () => {
 
   it('keeps the level playable when the picked file is not a picture', async () => {
     const { page, errors, context } = await phone(browser);
-    await page.goto(baseUrl);
-    await page.evaluate(() =>
-      localStorage.setItem(
-        'playerdata',
-        '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
-      ),
-    );
-    await openGame(page);
-    await page.getByRole('button', { name: 'Speel' }).click();
-    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
-    await page.getByRole('button', { name: 'Eerste stappen' }).click();
+    await openWithRecord(page);
+    await toLevelMenu(page);
     const chooser = page.waitForEvent('filechooser');
     await page.locator('#dynamic_levels').getByRole('button', { name: 'Liesje' }).click();
     await (await chooser).setFiles('www/data.xml');

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, keep, launch, openGame, phone, shown } from './browser';
+import { baseUrl, keep, launch, openWithRecord, phone, shown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,17 +13,10 @@ afterAll(async () => {
 const record = (punten: number) =>
   `{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":1,"muziek":0,"animatie":1},"punten":${punten},"totaalpunten":12}`;
 
-async function withRecord(page: Page, text: string): Promise<void> {
-  await page.goto(baseUrl);
-  await page.evaluate((t) => localStorage.setItem('playerdata', t), text);
-  await openGame(page);
-  await page.getByRole('button', { name: 'Speel' }).click();
-}
-
 describe('the shop and the settings in a real browser', () => {
   it('lets a player with points buy chapter 1, which the chapter menu then opens', async () => {
     const { page, context, errors } = await phone(browser);
-    await withRecord(page, record(7));
+    await openWithRecord(page, record(7));
     await page.locator('#menu').getByRole('button', { name: 'Winkel' }).click();
     await expect.poll(() => shown(page)).toBe('winkel');
     expect(await page.locator('#stappenwallet2').textContent()).toBe('Huidig aantal punten: 7');
@@ -48,7 +41,7 @@ describe('the shop and the settings in a real browser', () => {
 
   it('keeps the settings through a reload of the page', async () => {
     const { page, context, errors } = await phone(browser);
-    await withRecord(page, record(0));
+    await openWithRecord(page, record(0));
     await page.locator('#menu').getByRole('button', { name: 'Instellingen' }).click();
     await page.locator('#geluiduit').click();
     await page.locator('#animatieuit').click();
@@ -68,14 +61,18 @@ describe('the shop and the settings in a real browser', () => {
 
   it('pauses the rays and the clouds where they stand, and runs them on from there', async () => {
     const { page, context } = await phone(browser);
-    await withRecord(page, record(0));
+    await openWithRecord(page, record(0));
     await page.locator('#menu').getByRole('button', { name: 'Instellingen' }).click();
+    // A change of play state takes effect at the next frame: read once it has (`ready`).
     const times = () =>
       page.evaluate(() =>
-        ['outer', 'clouds'].map((id) => {
-          const [animation] = document.getElementById(id)!.getAnimations();
-          return { state: animation!.playState, time: Number(animation!.currentTime) };
-        }),
+        Promise.all(
+          ['outer', 'clouds'].map(async (id) => {
+            const [animation] = document.getElementById(id)!.getAnimations();
+            await animation!.ready;
+            return { state: animation!.playState, time: Number(animation!.currentTime) };
+          }),
+        ),
       );
     await page.waitForTimeout(300);
     await page.locator('#animatieuit').click();

@@ -96,14 +96,13 @@ describe('the shell in a real browser', () => {
     expect(await dialog.evaluate((d) => d.matches(':modal'))).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('OK');
     expect(await dialog.getAttribute('aria-labelledby')).toBe('alert-text');
-    // The page behind it does not answer.
-    await page
-      .locator('#hoofdstukken .terug')
-      .click({ timeout: 500, trial: true })
-      .then(
-        () => expect.unreachable('the page behind the dialog answered'),
-        () => undefined,
-      );
+    // The page behind it does not answer: a tap on the back button lands on the dialog's backdrop.
+    const behind = await page.evaluate(() => {
+      const box = document.querySelector('#hoofdstukken .terug')!.getBoundingClientRect();
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        ?.className;
+    });
+    expect(behind).toBe('alert');
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => shown(page)).toBe('level');
