@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keep, launch, openGame, openWithRecord, phone, shown, toLevelMenu } from './browser';
+import {
+  PLAYED,
+  keep,
+  launch,
+  openGame,
+  openWithRecord,
+  phone,
+  shown,
+  toLevelMenu,
+} from './browser';
 
 const PHOTO = 'www/img/bg.jpg';
 
@@ -63,6 +72,14 @@ describe('the road of one level in a real browser', () => {
     expect(await page.locator('#photo2').getAttribute('src')).toMatch(/^blob:/);
     expect(await page.locator('#sunburst').isVisible()).toBe(false);
     await keep(page, 'level');
+
+    // A pause shows the background; "Verder spelen" returns to the catch screen without it.
+    await page.locator('#level .pauzeknop').click();
+    await expect.poll(() => shown(page)).toBe('pauze');
+    expect(await page.locator('#sunburst').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Verder spelen' }).click();
+    await expect.poll(() => shown(page)).toBe('level');
+    expect(await page.locator('#sunburst').isVisible()).toBe(false);
 
     for (const plek of [1, 0, 2, 3]) await catchLine(page, plek);
     await closeAlert(page, /Zet nu de zinnen in juiste volgorde\./);
@@ -189,6 +206,59 @@ describe('the road of one level in a real browser', () => {
     expect(await page.locator('#dynamic_regels_overview li').allTextContents()).toEqual([
       'Liesje leerde',
     ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('ends the level with 0 points when the steps run out, the last swap not made', async () => {
+    const { page, errors, context } = await phone(browser);
+    await openWithRecord(page);
+    await toLevelMenu(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#dynamic_levels').getByRole('button', { name: 'Liesje' }).click();
+    await (await chooser).setFiles(PHOTO);
+    for (const plek of [3, 2, 1, 0]) await catchLine(page, plek);
+    await expect.poll(() => shown(page)).toBe('volgorde');
+    const counter = () => page.locator('#punten2 b').textContent();
+    // Six steps: five swaps bring the counter down to 1, the sixth cannot be paid.
+    for (let i = 0; i < 5; i++) {
+      await page.locator('#c_1').click();
+      await page.locator('#c_2').click();
+      await expect.poll(() => page.locator('.swapcopy').count()).toBe(0);
+    }
+    expect(await counter()).toBe('1');
+    const before = await page.locator('#dynamic_regels_volgorde li').allTextContents();
+    await page.locator('#c_0').click();
+    await page.locator('#c_3').click();
+    await closeAlert(page, /^Je hebt geen puntent meer\.$/);
+    await expect.poll(() => shown(page)).toBe('einde');
+    expect(await page.locator('#dynamic_regels_volgorde li').allTextContents()).toEqual(before);
+    expect(await page.locator('#punten3').textContent()).toBe('0');
+    expect(await page.locator('#einde h2').allTextContents()).toContain('Gewonnen!');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!).punten)).toBe(
+      0,
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows decoy lines in red, on the field and in the lists', async () => {
+    const { page, errors, context } = await phone(browser);
+    await openWithRecord(page, PLAYED.replace('"hoofdstukken":[0]', '"hoofdstukken":[0,2]'));
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    await page.getByRole('button', { name: 'Dwaalsporen' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#dynamic_levels').getByRole('button', { name: 'Bos in de mist' }).click();
+    await (await chooser).setFiles(PHOTO);
+    const decoy = page.locator('#a_4');
+    expect(await decoy.textContent()).toBe('De tram rijdt rinkelend de hoek om.');
+    const red = 'rgb(255, 45, 45)';
+    expect(await decoy.evaluate((e) => getComputedStyle(e).color)).toBe(red);
+    expect(await page.locator('#a_0').evaluate((e) => getComputedStyle(e).color)).toBe(
+      'rgb(255, 255, 255)',
+    );
+    await catchLine(page, 4);
+    expect(await page.locator('#b_4').evaluate((e) => getComputedStyle(e).color)).toBe(red);
     expect(errors).toEqual([]);
     await context.close();
   });
