@@ -12,7 +12,14 @@ declare module 'vitest' {
 
 /** Builds the app once, serves it on a free localhost port for the browser tests, and stops it after. */
 export default async function setup(project: TestProject) {
-  const chromium = findChromium();
+  let chromium: string;
+  try {
+    chromium = findChromium();
+  } catch (error) {
+    // One clear line, and the browser tests fail: they are never skipped.
+    console.error((error as Error).message);
+    process.exit(1);
+  }
   await build({ logLevel: 'warn' });
   const { server, url } = await serve('dist');
   project.provide('baseUrl', url);

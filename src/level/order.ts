@@ -38,9 +38,10 @@ export async function gotoVolgorde(): Promise<void> {
   if (won) return;
   replaceRoute('volgorde');
   platform().timers.after(1000, () => {
-    if (levelState.run === run && levelState.ended !== run && currentScreen() === 'volgorde') {
-      isRightOrder();
-    }
+    // Only for this level, on its order screen; a gliding swap makes its own check when it lands.
+    const own =
+      levelState.run === run && levelState.ended !== run && currentScreen() === 'volgorde';
+    if (own && !levelState.gliding) isRightOrder();
   });
 }
 
