@@ -27,6 +27,16 @@ export async function phone(
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  // Lines are scattered at random and may overlap; a seeded random source makes every run alike.
+  await context.addInitScript(`{
+    let seed = 20261223;
+    Math.random = () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }`);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
