@@ -10,8 +10,9 @@ export function browserLifecycle(): Lifecycle {
   guard();
   // Browsers may skip history entries made without a tap, so the guard is laid again at the first one.
   window.addEventListener('pointerdown', guard, { once: true, capture: true });
-  // A long press opens nothing: no context menu over the game.
+  // A long press opens nothing, and a pinch does not zoom (Safari ignores the viewport's no-zoom).
   document.addEventListener('contextmenu', (event) => event.preventDefault());
+  document.addEventListener('gesturestart', (event) => event.preventDefault());
   const backHandlers: (() => void)[] = [];
   window.addEventListener('popstate', () => {
     guard();
