@@ -30,6 +30,13 @@ async function closeAlert(page: Page, text: RegExp): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Taps a level button and hands the camera a file. */
+async function startLevel(page: Page, level: string, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#dynamic_levels').getByRole('button', { name: level }).click();
+  await (await chooser).setFiles(file);
+}
+
 /** Scrolls the catch view so the line stands clear of the side panel, then taps it. */
 async function catchLine(page: Page, plek: number): Promise<void> {
   await page.evaluate((id) => {
@@ -164,9 +171,7 @@ describe('the road of one level in a real browser', () => {
     await tilt(0, 0, 9.8);
     await openWithRecord(page);
     await toLevelMenu(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('#dynamic_levels').getByRole('button', { name: 'Nachttrein' }).click();
-    await (await chooser).setFiles(PHOTO);
+    await startLevel(page, 'Nachttrein', PHOTO);
     const offset = () => page.locator('#level .view').evaluate((v) => [v.scrollLeft, v.scrollTop]);
     await expect.poll(async () => (await offset())[0]).toBeGreaterThan(0);
     // The rest pose becomes the baseline again at the 25th reading, 600 ms in: tilt after that.
@@ -197,9 +202,7 @@ describe('the road of one level in a real browser', () => {
     const { page, errors, context } = await phone(browser);
     await openWithRecord(page);
     await toLevelMenu(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('#dynamic_levels').getByRole('button', { name: 'Liesje' }).click();
-    await (await chooser).setFiles('www/data.xml');
+    await startLevel(page, 'Liesje', 'www/data.xml');
     await closeAlert(page, /^Failed because: De foto kon niet worden gelezen$/);
     expect(await page.locator('#photo').getAttribute('src')).toBe('/img/bg.jpg');
     await catchLine(page, 0);
@@ -214,9 +217,7 @@ describe('the road of one level in a real browser', () => {
     const { page, errors, context } = await phone(browser);
     await openWithRecord(page);
     await toLevelMenu(page);
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('#dynamic_levels').getByRole('button', { name: 'Liesje' }).click();
-    await (await chooser).setFiles(PHOTO);
+    await startLevel(page, 'Liesje', PHOTO);
     for (const plek of [3, 2, 1, 0]) await catchLine(page, plek);
     await expect.poll(() => shown(page)).toBe('volgorde');
     const counter = () => page.locator('#punten2 b').textContent();
@@ -247,9 +248,7 @@ describe('the road of one level in a real browser', () => {
     await openWithRecord(page, PLAYED.replace('"hoofdstukken":[0]', '"hoofdstukken":[0,2]'));
     await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
     await page.getByRole('button', { name: 'Dwaalsporen' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('#dynamic_levels').getByRole('button', { name: 'Bos in de mist' }).click();
-    await (await chooser).setFiles(PHOTO);
+    await startLevel(page, 'Bos in de mist', PHOTO);
     const decoy = page.locator('#a_4');
     expect(await decoy.textContent()).toBe('De tram rijdt rinkelend de hoek om.');
     const red = 'rgb(255, 45, 45)';
