@@ -19,7 +19,13 @@ export function buildmenuChapter(): void {
     const id = wholeNumber(readField(chapter, 'id'));
     const naam = readField(chapter, 'naam');
     const owned = ownsChapter(data, id);
-    const button = make('button', { text: owned ? naam : naam + texts.notOwned });
+    // The label reads naam + " €€€"; the euro signs are kept together on one line.
+    const button = owned
+      ? make('button', { text: naam })
+      : make('button', {}, [
+          document.createTextNode(naam),
+          make('span', { className: 'price', text: texts.notOwned }),
+        ]);
     button.disabled = !owned;
     setButton(button, {
       target: 'levels',
