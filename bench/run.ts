@@ -205,11 +205,13 @@ console.log('Timing the swap glide and motion scrolling...');
   const intervals: number[] = [];
   for (let i = 0; i < 3; i++) {
     const measured = p.evaluate(frameScript(600)) as Promise<number[]>;
-    await p.evaluate(() => {
+    const gliding = await p.evaluate(() => {
       const items = document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde > li');
       items[0]!.click();
       items[items.length - 1]!.click();
+      return document.querySelectorAll('.swapcopy').length;
     });
+    if (gliding !== 2) console.log('  (a swap did not glide: the glide figure below is not of a glide)');
     intervals.push(...(await measured));
     await p.waitForTimeout(300);
   }
@@ -226,12 +228,13 @@ console.log('Timing the swap glide and motion scrolling...');
       reading: { xyz: { x, y, z: 9.8 } },
     });
   await tilt(0, 0);
-  const chooser = p.waitForEvent('filechooser');
   await p.locator('#dynamic_levels button').nth(1).click();
-  await (await chooser).setFiles('www/img/bg.jpg');
   await p.waitForTimeout(1000);
   await tilt(0.4, 0.3);
+  const start = await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft);
   const intervals = (await p.evaluate(frameScript(2000))) as number[];
+  const moved = (await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft)) - start;
+  if (moved === 0) console.log('  (the view did not scroll: the motion figure below is not of scrolling)');
   note('motion scrolling, 4x CPU slowdown: frame intervals', frames(intervals));
   await context.close();
 }

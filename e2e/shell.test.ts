@@ -104,7 +104,8 @@ describe('the shell in a real browser', () => {
     });
     expect(behind).toBe('alert');
     await page.keyboard.press('Enter');
-    await dialog.waitFor({ state: 'detached' });
+    // (The camera is asked next; a chooser that no one answers may bring its own alert.)
+    await page.locator('dialog', { hasText: 'eerste keer' }).waitFor({ state: 'detached' });
     await expect.poll(() => shown(page)).toBe('level');
     await context.close();
   });
