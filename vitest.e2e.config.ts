@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     fileParallelism: true,
+    // A busy machine may take longer than a second to show a screen: poll for up to ten.
+    expect: { requireAssertions: true, poll: { timeout: 10_000 } },
   },
 });
