@@ -229,6 +229,12 @@ console.log('Timing the swap glide and motion scrolling...');
     });
   await tilt(0, 0);
   await p.locator('#dynamic_levels button').nth(1).click();
+  // Tilt once the photo is in and the watch has taken its rest pose as the baseline (25 readings).
+  await p
+    .waitForFunction(() => document.querySelector<HTMLImageElement>('#photo')!.src.startsWith('blob:'), undefined, {
+      timeout: 60_000,
+    })
+    .catch(() => console.log('  (the photo did not arrive: the motion watch did not start)'));
   await p.waitForTimeout(1000);
   await tilt(0.4, 0.3);
   const start = await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft);
