@@ -106,6 +106,12 @@ async function onLevelMenu(xml: string | null, rate: number) {
     serviceWorkers: 'block',
   });
   const p = await context.newPage();
+  // Every level asks the camera: the chooser is answered with the placeholder photo.
+  p.on('filechooser', (chooser) => {
+    chooser.setFiles('www/img/bg.jpg').catch((error: unknown) => {
+      console.log(`  (the camera could not be answered: ${String(error)})`);
+    });
+  });
   if (xml)
     await p.route('**/data.xml', (route) =>
       route.fulfill({ contentType: 'application/xml', body: xml }),
