@@ -217,7 +217,8 @@ console.log('Timing the swap glide and motion scrolling...');
       items[items.length - 1]!.click();
       return document.querySelectorAll('.swapcopy').length;
     });
-    if (gliding !== 2) console.log('  (a swap did not glide: the glide figure below is not of a glide)');
+    if (gliding !== 2)
+      console.log('  (a swap did not glide: the glide figure below is not of a glide)');
     intervals.push(...(await measured));
     await p.waitForTimeout(300);
   }
@@ -237,16 +238,22 @@ console.log('Timing the swap glide and motion scrolling...');
   await p.locator('#dynamic_levels button').nth(1).click();
   // Tilt once the photo is in and the watch has taken its rest pose as the baseline (25 readings).
   await p
-    .waitForFunction(() => document.querySelector<HTMLImageElement>('#photo')!.src.startsWith('blob:'), undefined, {
-      timeout: 60_000,
-    })
+    .waitForFunction(
+      () => document.querySelector<HTMLImageElement>('#photo')!.src.startsWith('blob:'),
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    )
     .catch(() => console.log('  (the photo did not arrive: the motion watch did not start)'));
   await p.waitForTimeout(1000);
   await tilt(0.4, 0.3);
   const start = await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft);
   const intervals = (await p.evaluate(frameScript(2000))) as number[];
-  const moved = (await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft)) - start;
-  if (moved === 0) console.log('  (the view did not scroll: the motion figure below is not of scrolling)');
+  const moved =
+    (await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft)) - start;
+  if (moved === 0)
+    console.log('  (the view did not scroll: the motion figure below is not of scrolling)');
   note('motion scrolling, 4x CPU slowdown: frame intervals', frames(intervals));
   await context.close();
 }
