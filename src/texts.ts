@@ -1,6 +1,5 @@
 /** The texts the code writes; the fixed screen texts stand in index.html. */
 export const texts = {
-  loadingDone: 'Speel',
   notOwned: ' €€€',
   firstPlayLog: 'Speler speelt voor de eeste keer',
   firstPlayAlert:
@@ -18,7 +17,6 @@ export const texts = {
   shareSubject: 'Quillmere',
   shareMessage: (auteur: string, naam: string, store: string) =>
     `Ik heb zojuist het gedicht ${auteur} - ${naam} gespeeld in het supertoffe spel: Quillmere! Download het hier: ${store}`,
-  orderPoints: ' punten',
   dialogClose: 'OK',
   shareCopyIntro: 'Kopieer dit bericht en deel het met je vrienden:',
   shareCopy: 'Kopiëren',
