@@ -1,4 +1,4 @@
-import { logFailure, platform } from '../platform';
+import { contained, logFailure, platform } from '../platform';
 import { getPlayerData, setSettings, type SettingName } from '../profile/profile';
 import { setBackgroundRunning } from '../shell/background';
 import { byId } from '../shell/dom';
@@ -75,11 +75,5 @@ export function initSettings(): void {
     [on('muziek'), muziekAan, muziekUit],
     [on('animatie'), animatieAan, animatieUit],
   ];
-  for (const [isOn, aan, uit] of steps) {
-    try {
-      (isOn ? aan : uit)();
-    } catch (error) {
-      logFailure('Applying a setting failed', error);
-    }
-  }
+  for (const [isOn, aan, uit] of steps) contained('Applying a setting failed', isOn ? aan : uit);
 }

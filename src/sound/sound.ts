@@ -1,4 +1,4 @@
-import { logFailure, platform } from '../platform';
+import { contained, platform } from '../platform';
 import type { AudioPlayer } from '../platform/types';
 
 export type SoundId = 'btnclick' | 'buy' | 'catch' | 'swap';
@@ -33,53 +33,43 @@ export function createPlayers(): void {
   };
 }
 
-function guarded(what: string, run: () => void): void {
-  try {
-    run();
-  } catch (error) {
-    logFailure(what, error);
-  }
-}
-
 /** Plays an effect while sound is on. */
 export function playAudio(id: string): void {
   if (flags.geluid !== 1 || !players) return;
   const p = players;
   switch (id) {
     case 'btnclick':
-      return guarded('Playing the click failed', () => p.objbtnclick.play());
+      return contained('Playing the click failed', () => p.objbtnclick.play());
     case 'buy':
-      return guarded('Playing the purchase failed', () => p.objbuy.play());
+      return contained('Playing the purchase failed', () => p.objbuy.play());
     case 'swap':
-      return guarded('Playing the swap failed', () => p.objswap.play());
+      return contained('Playing the swap failed', () => p.objswap.play());
     case 'catch': {
       const k = Math.floor(platform().random() * 4);
-      return guarded('Playing the catch failed', () => p.catches[k]?.play());
+      return contained('Playing the catch failed', () => p.catches[k]?.play());
     }
   }
 }
 
 /** Starts the music, guarded. */
 export function startMusic(): void {
-  guarded('Starting the music failed', () => players?.objmusic.play());
+  contained('Starting the music failed', () => players?.objmusic.play());
 }
 
 /** Stops the music, guarded. */
 export function stopMusic(): void {
-  guarded('Stopping the music failed', () => players?.objmusic.stop());
+  contained('Stopping the music failed', () => players?.objmusic.stop());
 }
 
 /** The app went to the background: the music stops and remembers to come back. */
 export function onPause(): void {
-  try {
+  contained('Pausing the music failed', () => {
     if (flags.muziek === 1) {
       flags.muziek = 0;
       flags.bgmuziek = 1;
       players?.objmusic.stop();
     }
-  } catch (error) {
-    logFailure('Pausing the music failed', error);
-  }
+  });
 }
 
 /** The app came back: music stopped by the pause plays again. */
