@@ -17,6 +17,16 @@ export class FieldError extends Error {
   }
 }
 
+/** Whether a `website` text is an http: or https: address, the only kind that leaves the app. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** Loads and parses the content file afresh. Throws when it is missing or not well-formed. */
 export function connect(): Document {
   const p = platform();

@@ -1,15 +1,6 @@
+import { isWebAddress } from '../catalogue/catalogue';
 import { platform } from '../platform';
 import { texts } from '../texts';
-
-/** Only web addresses leave the app. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** Shares the result of a level with its author and name. */
 export function social(auteur: string, naam: string): void {

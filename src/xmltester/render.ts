@@ -1,3 +1,4 @@
+import { isWebAddress } from '../catalogue/catalogue';
 import type { Block, Cell, Report } from './report';
 
 /** A piece of the report page: an element with a class and children, or a text. */
@@ -16,14 +17,9 @@ export const REPORT_CSS = [
   '.stopped{margin:18px 0;padding:8px;border:2px solid #c00000}',
 ].join('\n');
 
-/** Only web addresses become links; anything else is shown as plain text. */
-export function isWebLink(url: string): boolean {
-  return /^https?:\/\//i.test(url.trim());
-}
-
 function cell(c: Cell): Piece {
   if ('text' in c) return { tag: 'td', children: [c.text] };
-  const shown = isWebLink(c.link) ? { tag: 'a', href: c.link, children: [c.link] } : c.link;
+  const shown = isWebAddress(c.link) ? { tag: 'a', href: c.link, children: [c.link] } : c.link;
   return { tag: 'td', children: [shown] };
 }
 
