@@ -10,7 +10,7 @@ export interface Row {
 export type Block =
   | { kind: 'caption'; text: string }
   | { kind: 'heading'; text: string }
-  | { kind: 'table'; header: string[]; rows: Row[] }
+  | { kind: 'table'; section: Section; header: string[]; rows: Row[] }
   | { kind: 'stopped'; text: string };
 
 /** The report: blocks in writing order; `stopped` says where a missing field ended it. */
@@ -41,9 +41,9 @@ class Writer {
     this.blocks.push({ kind: 'heading', text });
   }
 
-  open(header: string[]): void {
+  open(section: Section, header: string[]): void {
     this.table = [];
-    this.blocks.push({ kind: 'table', header, rows: this.table });
+    this.blocks.push({ kind: 'table', section, header, rows: this.table });
   }
 
   row(cells: Cell[], fault: string | null): void {
@@ -72,7 +72,7 @@ function checkchapters(out: Writer): string[] {
   const hoofdstukkenids: string[] = [];
   const seen = new Set<string>();
   out.caption('ALLE HOOFDSTUKKEN');
-  out.open(['ID', 'Naam', 'Kosten', 'error']);
+  out.open('chapters', ['ID', 'Naam', 'Kosten', 'error']);
   catalogue.queryChapters().forEach((chapter, k) => {
     const [id, naam, kosten] = out.fields(
       chapter,
@@ -94,7 +94,7 @@ function checklevels(out: Writer, hoofdstukkenids: string[]): string[][] {
   const hoofdstuklevels: string[][] = [];
   for (let i = 0; i < hoofdstukkenids.length; i++) {
     out.caption(`ALLE LEVELS IN HOOFDSTUK ${i}`);
-    out.open(['ID', 'Naam', 'kortenaam', 'stappen', 'auteur', 'website', 'error']);
+    out.open('levels', ['ID', 'Naam', 'kortenaam', 'stappen', 'auteur', 'website', 'error']);
     const ids: string[] = [];
     const seen = new Set<string>();
     catalogue.queryLevels(i).forEach((level, k) => {
@@ -129,7 +129,7 @@ function checkregels(out: Writer, hoofdstuklevels: string[][]): void {
     out.heading(`Hoofdstuk ${j}`);
     for (let i = 0; i < levels.length; i++) {
       out.caption(`ALLE REGELS IN LEVEL ${i}`);
-      out.open(['plek', 'text', 'nepzin', 'error']);
+      out.open('lines', ['plek', 'text', 'nepzin', 'error']);
       const seen = new Set<string>();
       catalogue.queryRegels(j, i).forEach((regel, k) => {
         const [plek, text, nepzin] = out.fields(
@@ -172,10 +172,8 @@ export function summary(report: Report): Record<Section, { rows: number; red: nu
   };
   for (const block of report.blocks) {
     if (block.kind !== 'table') continue;
-    const section: Section =
-      block.header[0] === 'plek' ? 'lines' : block.header.length === 4 ? 'chapters' : 'levels';
-    counts[section].rows += block.rows.length;
-    counts[section].red += block.rows.filter((row) => !row.ok).length;
+    counts[block.section].rows += block.rows.length;
+    counts[block.section].red += block.rows.filter((row) => !row.ok).length;
   }
   return counts;
 }
