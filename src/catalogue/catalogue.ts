@@ -103,12 +103,20 @@ export function readField(record: ContentRecord, field: string): string {
   return text;
 }
 
+/**
+ * Whether a node is an element of the content format with that name: an element in a namespace is
+ * not, as in the selections, which name no namespace.
+ */
+export function isTag(node: Node, name: string): boolean {
+  return node.nodeType === 1 && node.nodeName === name && (node as Element).namespaceURI === null;
+}
+
 /** The first element of that name below the record, in file order; it stops at the first found. */
 function firstTag(record: Node, name: string): Node | null {
   let node: Node | null = record.firstChild;
   while (node) {
     if (node.nodeType === 1) {
-      if (node.nodeName === name) return node;
+      if (isTag(node, name)) return node;
       if (node.firstChild) {
         node = node.firstChild;
         continue;

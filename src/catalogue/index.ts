@@ -1,10 +1,10 @@
-import { numberOf, type ContentRecord } from './catalogue';
+import { isTag, numberOf, type ContentRecord } from './catalogue';
 
 /** The element children of a node with that tag name, in file order. */
 function childrenNamed(node: Node, name: string): ContentRecord[] {
   const found: ContentRecord[] = [];
   for (let child = node.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType === 1 && child.nodeName === name) found.push(child as ContentRecord);
+    if (isTag(child, name)) found.push(child as ContentRecord);
   }
   return found;
 }
@@ -34,7 +34,7 @@ function byNumber(records: ContentRecord[]): Map<number, ContentRecord[]> {
  */
 export function indexedCatalogue(doc: Document) {
   const root = doc.documentElement;
-  const chapters = root && root.nodeName === 'data' ? childrenNamed(root, 'hoofdstuk') : [];
+  const chapters = root && isTag(root, 'data') ? childrenNamed(root, 'hoofdstuk') : [];
   const chapterIndex = byNumber(chapters);
   const levelIndexes = new Map<ContentRecord, Map<number, ContentRecord[]>>();
   const levelsOf = (chapter: ContentRecord) => {

@@ -6,7 +6,7 @@ import { install } from '../platform';
 import { headlessPlatform } from '../platform/headless';
 import { nodeXml } from '../platform/node-xml';
 import { reportHtml } from './render';
-import { summary, xmltester } from './report';
+import { summary, unreadableReason, xmltester, type Report } from './report';
 
 /** Larger files are refused rather than read into memory. */
 const MAX_BYTES = 256 * 1024 * 1024;
@@ -14,19 +14,55 @@ const MAX_BYTES = 256 * 1024 * 1024;
 export interface Outcome {
   code: 0 | 1 | 2;
   lines: string[];
+  /** The report, when the file could be read. */
+  report?: Report;
+}
+
+/** A file system failure in the editor's words. */
+function fileFailure(error: unknown): string {
+  switch ((error as NodeJS.ErrnoException).code) {
+    case 'ENOENT':
+      return 'dat bestand of die map bestaat niet';
+    case 'EACCES':
+    case 'EPERM':
+      return 'daar is geen toegang toe';
+    case 'EISDIR':
+      return 'dat is een map, geen bestand';
+    case 'ENOTDIR':
+      return 'een deel van het pad is geen map';
+    case 'ENOSPC':
+      return 'de schijf is vol';
+    default:
+      return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/**
+ * The file's text as the game gets it from the browser: decoded as UTF-8, a leading byte-order
+ * mark dropped and bytes that are not UTF-8 read as U+FFFD. Whether such bytes were there is told.
+ */
+function decode(bytes: Uint8Array): { text: string; notUtf8: boolean } {
+  const text = new TextDecoder('utf-8').decode(bytes);
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return { text, notUtf8: false };
+  } catch {
+    return { text, notUtf8: true };
+  }
 }
 
 /** Checks a content file and writes the report; the exit code and the lines to print. */
 export function checkContent(file: string, out: string): Outcome {
-  let text: string;
+  let bytes: Uint8Array;
   try {
     const size = statSync(file).size;
     if (size > MAX_BYTES)
       return { code: 2, lines: [`${file} is te groot (${size} bytes; hoogstens ${MAX_BYTES}).`] };
-    text = readFileSync(file, 'utf8');
+    bytes = readFileSync(file);
   } catch (error) {
-    return { code: 2, lines: [`${file} kan niet worden gelezen: ${(error as Error).message}`] };
+    return { code: 2, lines: [`${file} kan niet worden gelezen: ${fileFailure(error)}.`] };
   }
+  const { text, notUtf8 } = decode(bytes);
   install(
     headlessPlatform(
       {
@@ -39,23 +75,35 @@ export function checkContent(file: string, out: string): Outcome {
       () => undefined,
     ),
   );
-  let report;
+  let report: Report;
   try {
     report = xmltester();
   } catch (error) {
-    return { code: 2, lines: [`${file} is geen goedgevormde XML: ${(error as Error).message}`] };
+    return { code: 2, lines: [unreadableReason(file, error)] };
   }
-  writeFileSync(out, reportHtml(report));
+  try {
+    writeFileSync(out, reportHtml(report));
+  } catch (error) {
+    return {
+      code: 2,
+      lines: [`Het rapport kan niet worden geschreven naar ${out}: ${fileFailure(error)}.`],
+      report,
+    };
+  }
   const counts = summary(report);
   const lines = [
     `hoofdstukken: ${counts.chapters.rows} rijen, ${counts.chapters.red} rood`,
     `levels: ${counts.levels.rows} rijen, ${counts.levels.red} rood`,
     `regels: ${counts.lines.rows} rijen, ${counts.lines.red} rood`,
   ];
+  if (notUtf8)
+    lines.push(
+      'Let op: het bestand bevat bytes die geen UTF-8 zijn; de game en het rapport tonen ze als \uFFFD.',
+    );
   if (report.stopped) lines.push(`Het rapport stopte voortijdig: ${report.stopped}.`);
   lines.push(`rapport: ${resolve(out)}`);
   const red = counts.chapters.red + counts.levels.red + counts.lines.red;
-  return { code: report.stopped ? 2 : red > 0 ? 1 : 0, lines };
+  return { code: report.stopped ? 2 : red > 0 ? 1 : 0, lines, report };
 }
 
 function main(argv: string[]): number {
@@ -67,7 +115,9 @@ function main(argv: string[]): number {
     if (arg === '--out') {
       const value = rest.shift();
       if (!value) {
-        console.error('--out needs a file name');
+        console.error(
+          '--out heeft een bestandsnaam nodig: npm run check-content -- [BESTAND] [--out RAPPORT.html]',
+        );
         return 2;
       }
       out = value;
@@ -78,7 +128,16 @@ function main(argv: string[]): number {
       file = arg;
     }
   }
-  const outcome = checkContent(file, out);
+  let outcome: Outcome;
+  try {
+    outcome = checkContent(file, out);
+  } catch (error) {
+    // No stack trace for the editor: one line, and the exit code of a file that could not be checked.
+    console.error(
+      `De controle is mislukt: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return 2;
+  }
   for (const line of outcome.lines)
     (outcome.code === 2 && !line.startsWith('rapport') ? console.error : console.log)(line);
   return outcome.code;

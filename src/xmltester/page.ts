@@ -3,7 +3,8 @@ import { loadResources } from '../platform/browser/resources';
 import { browserXml } from '../platform/browser/xml';
 import { headlessPlatform } from '../platform/headless';
 import { REPORT_CSS, renderReport } from './render';
-import { xmltester } from './report';
+import { DocumentTypeError } from '../platform/doctype';
+import { unreadableReason, xmltester } from './report';
 
 /** The checker as a page of the app: the report over the packaged content file. */
 const style = document.createElement('style');
@@ -19,6 +20,9 @@ try {
   // The file could not be read or parsed: nothing of the report is written, the reason is said.
   const failure = document.createElement('p');
   failure.className = 'red';
-  failure.textContent = `data.xml kan niet worden gecontroleerd: ${(error as Error).message}`;
+  failure.textContent =
+    error instanceof DocumentTypeError
+      ? unreadableReason('data.xml', error)
+      : `data.xml kan niet worden gecontroleerd: ${(error as Error).message}`;
   body.replaceChildren(failure);
 }

@@ -1,5 +1,6 @@
 import { FieldError, connect, readField, type ContentRecord } from '../catalogue/catalogue';
 import { indexedCatalogue } from '../catalogue/index';
+import { DocumentTypeError } from '../platform/doctype';
 
 export type Cell = { text: string } | { link: string };
 export interface Row {
@@ -176,4 +177,14 @@ export function summary(report: Report): Record<Section, { rows: number; red: nu
     counts[block.section].red += block.rows.filter((row) => !row.ok).length;
   }
   return counts;
+}
+
+/** Why a content file could not be read, in the editor's words; `name` is how the file is called. */
+export function unreadableReason(name: string, error: unknown): string {
+  if (error instanceof DocumentTypeError)
+    return (
+      `${name} is onleesbaar: het bestand heeft een documenttypedeclaratie (<!DOCTYPE ...>). ` +
+      "Een inhoudsbestand heeft die niet, en de game leest zo'n bestand niet; haal de declaratie weg."
+    );
+  return `${name} is geen goedgevormde XML: ${error instanceof Error ? error.message : String(error)}`;
 }

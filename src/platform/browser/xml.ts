@@ -1,8 +1,11 @@
+import { refuseDocumentType } from '../doctype';
 import type { Xml } from '../types';
 
 /** The XML port in the browser: the native parser and XPath engine, no bytes shipped. */
 export const browserXml: Xml = {
   parse(text) {
+    // Before the parser runs: it would expand the entities a document type declares.
+    refuseDocumentType(text);
     const doc = new DOMParser().parseFromString(text, 'application/xml');
     const failure = doc.getElementsByTagName('parsererror')[0];
     if (failure) {
