@@ -1,9 +1,12 @@
-import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodeXml } from '../src/platform/node-xml';
-import { baseUrl, launch } from './browser';
+import { checkContent } from '../src/xmltester/cli';
+import { baseUrl, launch, openGame, phone, shown } from './browser';
 import { runSelections, type Case } from './probe/selections';
 
 let browser: Browser;
@@ -77,5 +80,111 @@ describe('the selections in real Chromium', () => {
     expect(failure).toMatch(/Not well-formed XML/);
     expect(() => runSelections(nodeXml, '<data><hoofdstuk></data>', [['chapters']])).toThrow();
     await page.close();
+  });
+});
+
+const CORPUS = 'src/catalogue/fixtures/readability';
+const corpus = readdirSync(CORPUS)
+  .filter((name) => name.endsWith('.xml'))
+  .sort();
+const reportDir = mkdtempSync(join(tmpdir(), 'quillmere-parity-'));
+
+/** What the command-line checker makes of a file: unreadable (null), or the chapters it lists. */
+function checkerChapters(file: string): { code: number; chapters: string[] | null; lines: string } {
+  const outcome = checkContent(file, join(reportDir, 'rapport.html'));
+  const table = outcome.report?.blocks.find((b) => b.kind === 'table');
+  const chapters =
+    table && table.kind === 'table'
+      ? table.rows.map((row) => {
+          const naam = row.cells[1]!;
+          return 'text' in naam ? naam.text : naam.link;
+        })
+      : null;
+  return { code: outcome.code, chapters, lines: outcome.lines.join('\n') };
+}
+
+/** What the report page of the built game makes of a file served as its data.xml. */
+async function pageChapters(
+  page: Page,
+  bytes: Buffer,
+): Promise<{ chapters: string[] | null; text: string }> {
+  await page.route('**/data.xml', (route) =>
+    route.fulfill({ body: bytes, contentType: 'application/xml' }),
+  );
+  await page.goto(`${baseUrl}xmltester.html`);
+  const report = page.locator('#report');
+  await expect.poll(() => report.textContent()).not.toBe('Laden...');
+  const text = (await report.textContent()) ?? '';
+  if ((await page.locator('#report table').count()) === 0) return { chapters: null, text };
+  const chapters = await page
+    .locator('#report table')
+    .first()
+    .locator('tr td:nth-child(2)')
+    .allTextContents();
+  return { chapters, text };
+}
+
+describe('one verdict on readability', () => {
+  it('has a corpus of both kinds', () => {
+    expect(corpus.filter((f) => f.startsWith('readable-')).length).toBeGreaterThan(5);
+    expect(corpus.filter((f) => f.startsWith('unreadable-')).length).toBeGreaterThan(5);
+  });
+
+  it.each(corpus)(
+    '%s: the command line, the game and the report page in Chromium agree',
+    async (name) => {
+      const file = join(CORPUS, name);
+      const bytes = readFileSync(file);
+      const readable = name.startsWith('readable-');
+
+      const cli = checkerChapters(file);
+      const context = await browser.newContext({ serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.goto(baseUrl);
+      await page.addScriptTag({ content: probe });
+      const game = await page.evaluate(
+        (b) =>
+          (window as unknown as { gameChapters: (b: number[]) => string[] | null }).gameChapters(b),
+        [...bytes],
+      );
+      const shown = await pageChapters(page, bytes);
+      await context.close();
+
+      // Chromium's parser, behind the refusal of a document type, is the judge; the name says its verdict.
+      expect(game !== null, 'read by the game in Chromium').toBe(readable);
+      expect(cli.chapters).toEqual(game);
+      expect(shown.chapters).toEqual(game);
+      if (readable) {
+        expect(cli.code).toBe(0);
+      } else {
+        expect(cli.code).toBe(2);
+        expect(cli.lines).toMatch(
+          name.includes('doctype') ? /documenttypedeclaratie/ : /geen goedgevormde XML/,
+        );
+        if (name.includes('doctype')) expect(shown.text).toMatch(/documenttypedeclaratie/);
+      }
+    },
+  );
+
+  it('refuses a file whose entities would expand to 100 MB before expanding them, and plays on', async () => {
+    const big = 'x'.repeat(50_000);
+    const body = `<hoofdstuk><id>0</id><naam>${'&e;'.repeat(2000)}</naam><kosten>0</kosten></hoofdstuk>`;
+    const xml = `<?xml version="1.0"?>\n<!DOCTYPE data [<!ENTITY e "${big}">]>\n<data>${body}</data>`;
+    const { context, page, logs, errors } = await phone(browser);
+    await page.route('**/data.xml', (route) =>
+      route.fulfill({ body: xml, contentType: 'application/xml' }),
+    );
+    await openGame(page);
+    await page.getByRole('button', { name: 'Speel' }).click();
+    // Start-up built the shop and the chapter menu: both refused the file.
+    const refusals = () => logs.filter((l) => /document type declaration/.test(l)).length;
+    await expect.poll(refusals).toBe(2);
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    // The build stops at the refusal, so the menu stays, as for any file that cannot be read.
+    await expect.poll(refusals).toBe(3);
+    expect(await shown(page)).toBe('menu');
+    expect(await page.locator('#dynamic_hoofdstukken button').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
