@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -248,5 +249,54 @@ describe('the command line', () => {
     const outcome = checkContent(join(dir, 'nergens.xml'), out);
     expect(outcome.code).toBe(2);
     expect(outcome.lines[0]).toMatch(/kan niet worden gelezen/);
+  });
+
+  it.each([
+    [
+      'into a folder that does not exist',
+      join(dir, 'geen-map', 'rapport.html'),
+      'dat bestand of die map bestaat niet',
+    ],
+    ['onto a folder', dir, 'dat is een map, geen bestand'],
+  ])('exits 2 with a Dutch line when the report cannot be written %s', (_what, target, why) => {
+    const outcome = checkContent('www/data.xml', target);
+    expect(outcome.code).toBe(2);
+    expect(outcome.lines).toEqual([
+      `Het rapport kan niet worden geschreven naar ${target}: ${why}.`,
+    ]);
+  });
+
+  it('says so when bytes are not UTF-8, and reads them as the game does', () => {
+    const [before, after] = contentXml(chapterXml('0', 'Caf@', '1')).split('@');
+    const path = join(dir, 'latin1.xml');
+    writeFileSync(
+      path,
+      Buffer.concat([Buffer.from(before!), Buffer.from([0xe9]), Buffer.from(after!)]),
+    );
+    const outcome = checkContent(path, out);
+    expect(outcome.code).toBe(0);
+    expect(outcome.lines.join('\n')).toMatch(/bytes die geen UTF-8 zijn/);
+    expect(lines(outcome.report!)[2]).toBe('0 | Caf\uFFFD | 1 | OK');
+    expect(checkContent('www/data.xml', out).lines.join('\n')).not.toMatch(/UTF-8/);
+  });
+
+  it('prints one Dutch line and no stack trace from the command line', () => {
+    const run = spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'src/xmltester/cli.ts',
+        'www/data.xml',
+        '--out',
+        join(dir, 'weg', 'r.html'),
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(run.status).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr.trim().split('\n')).toEqual([
+      `Het rapport kan niet worden geschreven naar ${join(dir, 'weg', 'r.html')}: dat bestand of die map bestaat niet.`,
+    ]);
   });
 });
