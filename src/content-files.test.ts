@@ -1,5 +1,4 @@
 // Generated content files, hostile and broken, through the catalogue, every build and the checker.
-import './testing/iterator-helpers';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
