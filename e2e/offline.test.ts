@@ -3,9 +3,9 @@ import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { staticHandler } from '../scripts/server';
 import { PLAYED, baseUrl, keep, launch, phone, shown } from './browser';
 
@@ -390,6 +390,75 @@ describe('offline play, updates and the security policy in a real browser', () =
         .poll(() => violations.map((line) => line.split(': ')[1]!.split(' ')[0]).sort())
         .toEqual(['img-src', 'script-src', 'script-src-elem', 'style-src-attr']);
     }
+    await context.close();
+  });
+
+  it('is installable, upright, in the colours of the sky', async () => {
+    // Incognito pages cannot install an app: this one has a profile folder of its own.
+    const context = await chromium.launchPersistentContext(join(scratch, 'profile'), {
+      executablePath: inject('chromium'),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      serviceWorkers: 'allow',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(baseUrl);
+    await workerReady(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    const { errors } = await cdp.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+
+    const found = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!;
+      const manifest = await (await fetch(link.href)).json();
+      const colour = (selector: string) =>
+        getComputedStyle(document.querySelector(selector)!).backgroundColor;
+      const icons = await Promise.all(
+        (manifest.icons as { src: string; sizes: string; purpose?: string }[]).map(
+          (icon) =>
+            new Promise<string>((done) => {
+              const image = new Image();
+              image.onload = () =>
+                done(`${image.naturalWidth}x${image.naturalHeight} ${icon.purpose ?? 'any'}`);
+              image.onerror = () => done(`${icon.src} missing`);
+              image.src = icon.src;
+            }),
+        ),
+      );
+      const probe = document.createElement('i');
+      document.body.append(probe);
+      const rgb = (css: string) => {
+        probe.style.color = css;
+        return getComputedStyle(probe).color;
+      };
+      return {
+        name: manifest.name,
+        lang: manifest.lang,
+        display: manifest.display,
+        orientation: manifest.orientation,
+        theme: rgb(manifest.theme_color),
+        background: rgb(manifest.background_color),
+        themeMeta: rgb(
+          document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content,
+        ),
+        sky: colour('body'),
+        deepSky: colour('#sunburst'),
+        icons,
+      };
+    });
+    expect(found).toMatchObject({
+      name: 'Quillmere',
+      lang: 'nl',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme: found.deepSky,
+      themeMeta: found.deepSky,
+      background: found.sky,
+    });
+    expect(found.icons).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
     await context.close();
   });
 });
