@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'www/**'] },
   js.configs.recommended,
-  { files: ['scripts/**/*.mjs', 'www/sw.js'], languageOptions: { globals: { ...globals.node } } },
+  { files: ['scripts/**/*.mjs'], languageOptions: { globals: { ...globals.node } } },
   ...tseslint.configs.strict,
   {
     languageOptions: { parserOptions: { projectService: false } },

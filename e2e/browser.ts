@@ -18,14 +18,18 @@ export function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized page whose console lines are collected; page errors fail the test. */
+/**
+ * A fresh phone-sized page whose console lines are collected; page errors fail the test. The
+ * offline worker is blocked unless `serviceWorkers` is 'allow'.
+ */
 export async function phone(
   browser: Browser,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[]; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     hasTouch: true,
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   // Lines are scattered at random and may overlap; a seeded random source makes every run alike.
   await context.addInitScript(`{

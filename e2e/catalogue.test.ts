@@ -49,7 +49,8 @@ describe('the selections in real Chromium', () => {
     const text = readFileSync(file, 'utf8');
     const expected = runSelections(nodeXml, text, cases);
     expect(expected.flat().length).toBeGreaterThan(10);
-    const page = await browser.newPage();
+    // The probe is an inline script, which the game's security policy refuses: let it in here.
+    const page = await browser.newPage({ bypassCSP: true });
     await page.goto(baseUrl);
     await page.addScriptTag({ content: probe });
     const got = await page.evaluate(
@@ -64,7 +65,8 @@ describe('the selections in real Chromium', () => {
   });
 
   it('refuses a file that is not well-formed, as the Node engine does', async () => {
-    const page = await browser.newPage();
+    // The probe is an inline script, which the game's security policy refuses: let it in here.
+    const page = await browser.newPage({ bypassCSP: true });
     await page.goto(baseUrl);
     await page.addScriptTag({ content: probe });
     const failure = await page.evaluate(() => {

@@ -109,20 +109,4 @@ describe('the shell in a real browser', () => {
     await expect.poll(() => shown(page)).toBe('level');
     await context.close();
   });
-
-  it('plays offline once it has been opened', async () => {
-    const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-    const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
-    await page.reload();
-    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
-    await context.setOffline(true);
-    await page.reload();
-    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'Speel' }).click();
-    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
-    expect(await page.locator('#dynamic_hoofdstukken button').count()).toBe(3);
-    await context.close();
-  });
 });

@@ -5,13 +5,10 @@ import './styles/level.css';
 import { startGame } from './game';
 import { install } from './platform';
 import { createBrowserPlatform } from './platform/browser';
+import { registerOfflineWorker } from './platform/browser/offline';
 
 install(await createBrowserPlatform());
 startGame();
 
 // Offline play for the built app (the development server has no worker).
-if ('serviceWorker' in navigator && !import.meta.hot) {
-  navigator.serviceWorker
-    .register('/sw.js')
-    .catch((error: unknown) => console.log(`Offline use is not available: ${String(error)}`));
-}
+if (!import.meta.hot) registerOfflineWorker((line) => console.log(line));

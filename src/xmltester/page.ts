@@ -7,9 +7,10 @@ import { DocumentTypeError } from '../platform/doctype';
 import { unreadableReason, xmltester } from './report';
 
 /** The checker as a page of the app: the report over the packaged content file. */
-const style = document.createElement('style');
-style.textContent = REPORT_CSS;
-document.head.append(style);
+// A constructed style sheet: the page's security policy refuses inline <style> elements.
+const sheet = new CSSStyleSheet();
+sheet.replaceSync(REPORT_CSS);
+document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 const body = document.getElementById('report')!;
 install(
   headlessPlatform(await loadResources(['data.xml']), browserXml, (line) => console.log(line)),
