@@ -140,7 +140,7 @@ describe('one verdict on readability', () => {
       const readable = name.startsWith('readable-');
 
       const cli = checkerChapters(file);
-      const context = await browser.newContext({ serviceWorkers: 'block' });
+      const context = await browser.newContext({ serviceWorkers: 'block', bypassCSP: true });
       const page = await context.newPage();
       await page.goto(baseUrl);
       await page.addScriptTag({ content: probe });
