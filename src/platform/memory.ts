@@ -78,7 +78,8 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
           return p.stored.get(key) ?? null;
         },
         setItem(key, text) {
-          if (p.storeFaults.write) throw new DOMException('the store is full', 'QuotaExceededError');
+          if (p.storeFaults.write)
+            throw new DOMException('the store is full', 'QuotaExceededError');
           p.stored.set(key, text);
         },
       },
