@@ -14,9 +14,8 @@ const PLAYED = {
 
 /** The played record with one field replaced, or removed when the value is `undefined`. */
 function damaged(field: string, value: unknown): string {
-  const copy: Record<string, unknown> = { ...PLAYED, [field]: value };
-  if (value === undefined) delete copy[field];
-  return JSON.stringify(copy);
+  // JSON leaves out a field whose value is undefined.
+  return JSON.stringify({ ...PLAYED, [field]: value });
 }
 
 /** Text the page shows that is junk from a value that was never there. */
