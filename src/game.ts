@@ -17,6 +17,7 @@ import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
 import { fillCredits } from './shell/credits';
 import { byId, query } from './shell/dom';
+import { showStoreNotice } from './shell/notice';
 import { showScreen } from './shell/screens';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
@@ -86,6 +87,7 @@ export function startGame(): void {
   showBG();
   byId('laden').hidden = false;
   byId('ladenklaar').hidden = true;
+  p.store.onLost(showStoreNotice);
   contained('Creating the player record failed', initPlayer);
   contained('Filling the credits failed', fillCredits);
   contained('Building the shop failed', buildmenuWinkel);

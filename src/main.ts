@@ -2,6 +2,7 @@ import './styles/base.css';
 import './styles/background.css';
 import './styles/screens.css';
 import './styles/level.css';
+import './styles/notice.css';
 import { startGame } from './game';
 import { install } from './platform';
 import { createBrowserPlatform } from './platform/browser';

@@ -23,4 +23,6 @@ export const texts = {
   shareCopied: 'Gekopieerd',
   photoCancelled: 'Geen foto gekozen',
   photoUnreadable: 'De foto kon niet worden gelezen',
+  storeLost:
+    'Je voortgang kan op dit apparaat niet worden bewaard. Je kunt gewoon spelen, maar wat je wint is weg als je de game sluit.',
 } as const;

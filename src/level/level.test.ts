@@ -15,7 +15,7 @@ import {
 import { watch } from './motion';
 import { swap } from './order';
 import { GotoLevel, buildRegels, randompos } from './setup';
-import { touchScrolling, viewOffset } from './view';
+import { setViewOffset, touchScrolling, viewOffset } from './view';
 import { showScreen } from '../shell/screens';
 
 const played = (punten = 0) =>
@@ -77,23 +77,28 @@ function play(level: number, punten = 0): MemoryPlatform {
   return p;
 }
 
-/** Gives the catch view a field of the given size, scrolled like a browser's. */
+/**
+ * Gives the catch view a field of the given size, scrolled like a browser's: while the catch
+ * screen is hidden it measures 0 and ignores scrolling.
+ */
 function field(width: number, height: number, screen = { width: 400, height: 800 }) {
   const view = document.querySelector<HTMLElement>('#level .view')!;
   const pos = { left: 0, top: 0 };
+  const shown = () => !document.getElementById('level')!.hidden;
+  const size = (n: number) => () => (shown() ? n : 0);
   const clamp = (v: number, max: number) => Math.min(Math.max(0, v), Math.max(0, max));
   Object.defineProperties(view, {
-    scrollWidth: { get: () => width },
-    scrollHeight: { get: () => height },
-    clientWidth: { get: () => screen.width },
-    clientHeight: { get: () => screen.height },
+    scrollWidth: { get: size(width) },
+    scrollHeight: { get: size(height) },
+    clientWidth: { get: size(screen.width) },
+    clientHeight: { get: size(screen.height) },
     scrollLeft: {
-      get: () => pos.left,
-      set: (v: number) => (pos.left = clamp(v, width - screen.width)),
+      get: () => (shown() ? pos.left : 0),
+      set: (v: number) => shown() && (pos.left = clamp(v, width - screen.width)),
     },
     scrollTop: {
-      get: () => pos.top,
-      set: (v: number) => (pos.top = clamp(v, height - screen.height)),
+      get: () => (shown() ? pos.top : 0),
+      set: (v: number) => shown() && (pos.top = clamp(v, height - screen.height)),
     },
   });
 }
@@ -175,6 +180,36 @@ describe('setting up a level', () => {
     await p.closeAlert();
     await catchLines(0);
     expect(ids('dynamic_regels_overview')).toEqual(['b_0']);
+  });
+
+  it('centres the view once the catch screen is shown, whatever the camera answers', async () => {
+    const p = boot({ xml, record: played(0) });
+    field(2000, 3000);
+    showScreen('levels');
+    buildRegels(0, 0);
+    GotoLevel();
+    expect(viewOffset()).toEqual({ x: 0, y: 0 });
+    showScreen('level', 'flip');
+    expect(viewOffset()).toEqual({ x: 600, y: 1200 });
+    p.photo!.fail('Camera cancelled.');
+    await p.closeAlert();
+    expect(viewOffset()).toEqual({ x: 600, y: 1200 });
+
+    // Back from the pause screen the view stands where the player left it.
+    setViewOffset(100, 200);
+    await tap(document.querySelector('#level .pauzeknop'));
+    await tap(document.getElementById('btn-verder'));
+    expect(shownScreen()).toBe('level');
+    expect(viewOffset()).toEqual({ x: 100, y: 200 });
+
+    // A photo that arrives while the player pauses centres the view on the way back.
+    buildRegels(0, 0);
+    GotoLevel();
+    setViewOffset(100, 200);
+    await tap(document.querySelector('#level .pauzeknop'));
+    p.photo!.succeed('blob:foto');
+    await tap(document.getElementById('btn-verder'));
+    expect(viewOffset()).toEqual({ x: 600, y: 1200 });
   });
 
   it('holds the centre within a field smaller than 2.5 screens', () => {

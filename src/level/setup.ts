@@ -4,6 +4,7 @@ import { getPlayerData, walletOf, wholeNumber } from '../profile/profile';
 import { hideBG } from '../shell/background';
 import { setButton } from '../shell/buttons';
 import { byId, make, query } from '../shell/dom';
+import { cancelWhenShown, whenShown } from '../shell/screens';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
 import { documentisready } from './catching';
@@ -21,6 +22,7 @@ export const levelState = { run: 0, ended: -1, gliding: false };
 /** Forgets every level in play: start-up begins with none. */
 export function resetLevelPlay(): void {
   Object.assign(levelState, { run: 0, ended: -1, gliding: false });
+  cancelWhenShown('level');
   stopWatch();
 }
 
@@ -111,8 +113,15 @@ export function randompos(): void {
   }
 }
 
-/** Sets the view to 1.5 screens across and down, held within the field. */
+/**
+ * Sets the view to 1.5 screens across and down, held within the field. A hidden catch screen has
+ * no field to measure, so there the view is centred as soon as the screen is shown.
+ */
 export function center(): void {
+  if (byId('level').hidden) {
+    whenShown('level', center);
+    return;
+  }
   const { width, height } = platform().screen.size();
   setViewOffset(1.5 * width, 1.5 * height);
 }

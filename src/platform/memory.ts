@@ -1,10 +1,13 @@
+import { keptStore } from './kept-store';
 import { nodeXml } from './node-xml';
 import type { AudioPlayer, Platform, Reading } from './types';
 
 /** A platform in memory for tests: every port a double that records what the game asked of it. */
 export interface MemoryPlatform extends Platform {
-  /** What the store holds. */
+  /** What the device's storage holds. */
   stored: Map<string, string>;
+  /** Makes the device's storage throw on reads or on writes, as a full or private store does. */
+  storeFaults: { read: boolean; write: boolean };
   /** Files the resources port serves, by name. */
   files: Map<string, string>;
   logs: string[];
@@ -53,6 +56,7 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
 
   const p: MemoryPlatform = {
     stored: new Map(),
+    storeFaults: { read: false, write: false },
     files: new Map(Object.entries(files)),
     logs: [],
     sounds: [],
@@ -67,10 +71,20 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
     randoms: [],
     moves: [],
     size: { width: 400, height: 800 },
-    store: {
-      getItem: (key) => p.stored.get(key) ?? null,
-      setItem: (key, text) => void p.stored.set(key, text),
-    },
+    store: keptStore(
+      {
+        getItem(key) {
+          if (p.storeFaults.read) throw new DOMException('reading is refused', 'SecurityError');
+          return p.stored.get(key) ?? null;
+        },
+        setItem(key, text) {
+          if (p.storeFaults.write)
+            throw new DOMException('the store is full', 'QuotaExceededError');
+          p.stored.set(key, text);
+        },
+      },
+      (line) => void p.logs.push(line),
+    ),
     resources: {
       text(name) {
         const text = p.files.get(name);

@@ -8,6 +8,11 @@ export interface Store {
   getItem(key: string): string | null;
   /** Replaces what is stored under the key. A failing write is logged, never thrown. */
   setItem(key: string, text: string): void;
+  /**
+   * Runs once when the device cannot keep what is written (storage refused, a read or a write
+   * failed; the store then holds the texts in memory for the visit); at once when it has already.
+   */
+  onLost(run: () => void): void;
 }
 
 export interface Resources {

@@ -53,13 +53,38 @@ export function getPlayerData(): PlayerRecord {
     throw new RecordError('The player record is not an object');
   }
   const record = data as Record<string, unknown>;
-  if (!Array.isArray(record.hoofdstukken)) {
-    throw new RecordError('The player record has no list of chapters');
-  }
-  if (typeof record.settings !== 'object' || record.settings === null) {
-    throw new RecordError('The player record has no settings');
-  }
+  const fault = recordFault(record);
+  if (fault) throw new RecordError(`The player record ${fault}`);
   return record as PlayerRecord;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * What makes a parsed record unreadable, or null when every field of the profile is there in a
+ * kind the game reads: the chapters a list (entries of any kind, only numbers count as owned);
+ * the settings an object (a flag that is not 1, or missing, counts as off); the first-play flag a
+ * number or text (read as a whole number); the points a number or text with a whole number at its
+ * start; the total of caught lines, shown as stored, a number or text.
+ */
+function recordFault(record: Record<string, unknown>): string | null {
+  const { hoofdstukken, eerstekeerspelen, settings, punten, totaalpunten } = record;
+  if (!Array.isArray(hoofdstukken)) return 'has no list of chapters';
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+    return 'has no settings';
+  }
+  if (!isFiniteNumber(eerstekeerspelen) && !isText(eerstekeerspelen)) {
+    return 'has no first-play flag';
+  }
+  if (!(isFiniteNumber(punten) || isText(punten)) || Number.isNaN(wholeNumber(punten))) {
+    return 'holds no points';
+  }
+  if (!isFiniteNumber(totaalpunten) && !isText(totaalpunten)) {
+    return 'has no total of caught lines';
+  }
+  return null;
 }
 
 /** Writes the record as compact JSON text, its fields in their order. */

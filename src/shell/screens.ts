@@ -19,6 +19,13 @@ export type Transition = 'flip' | 'fade' | 'none';
 
 let shown: ScreenId = 'loading';
 let routeChanges = 0;
+/** Work that waits for a screen to be shown, since a hidden screen has no size to measure. */
+const onShow = new Map<ScreenId, () => void>();
+
+/** Runs `run` once, the next time the screen is shown; a later call for that screen replaces it. */
+export function whenShown(id: ScreenId, run: () => void): void {
+  onShow.set(id, run);
+}
 
 /** The screen shown now. */
 export function currentScreen(): ScreenId {
@@ -28,6 +35,11 @@ export function currentScreen(): ScreenId {
 /** Counts the route replacements so far; a button compares it around its actions. */
 export function routeVersion(): number {
   return routeChanges;
+}
+
+/** Drops the work that waits for a screen. */
+export function cancelWhenShown(id: ScreenId): void {
+  onShow.delete(id);
 }
 
 /** Shows one screen and hides the others, with a transition. */
@@ -44,6 +56,11 @@ export function showScreen(id: ScreenId, transition: Transition = 'fade'): void 
     }
   }
   shown = id;
+  const waiting = onShow.get(id);
+  if (waiting) {
+    onShow.delete(id);
+    waiting();
+  }
 }
 
 /** Game logic's switch: replaces the current route with a screen, with the default transition. */

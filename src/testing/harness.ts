@@ -18,6 +18,8 @@ export interface BootOptions {
   xml?: string | null;
   record?: string;
   ready?: boolean;
+  /** The device's storage throws on reads or on writes from the start. */
+  storeFaults?: { read?: boolean; write?: boolean };
 }
 
 /** Starts the game on a fresh page over a platform in memory. */
@@ -27,6 +29,7 @@ export function boot(options: BootOptions = {}): MemoryPlatform {
   if (options.xml !== null) files['data.xml'] = options.xml ?? shippedXml;
   const p = memoryPlatform(files);
   if (options.record !== undefined) p.stored.set('playerdata', options.record);
+  Object.assign(p.storeFaults, options.storeFaults);
   install(p);
   startGame();
   if (options.ready !== false) p.ready();
