@@ -86,8 +86,10 @@ describe('the sky in a real browser', () => {
       await page.goto(baseUrl);
       await page.locator('#ladenklaar').waitFor({ state: 'visible' });
       // Only the sky: the screens and the clouds out of sight.
-      await page.addStyleTag({
-        content: '#screens, #bottomclouds, #opslagmelding { visibility: hidden !important; }',
+      await page.evaluate(() => {
+        for (const id of ['screens', 'bottomclouds', 'opslagmelding']) {
+          document.getElementById(id)?.style.setProperty('visibility', 'hidden', 'important');
+        }
       });
       const wrong: string[] = [];
       let sampled = 0;
