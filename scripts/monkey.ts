@@ -1,5 +1,5 @@
 // The random player: builds and serves the game, then plays it at random from a seed.
-//   npm run monkey -- --seed 7 --actions 5000
+//   npm run monkey -- --seed 7 --actions 5000 [--trace]
 // Exits 0 when every check held, 1 when one failed (with the seed and the last actions), 2 on
 // wrong arguments.
 import { chromium } from 'playwright-core';
@@ -36,7 +36,15 @@ const browser = await chromium.launch({
 });
 console.log(`Playing seed ${seed} for ${actions} actions...`);
 const started = Date.now();
-const result = await runMonkey({ browser, baseUrl: url, seed, actions, artifacts: 'e2e/artifacts' });
+const trace = process.argv.includes('--trace') ? (line: string) => console.log(line) : undefined;
+const result = await runMonkey({
+  trace,
+  browser,
+  baseUrl: url,
+  seed,
+  actions,
+  artifacts: 'e2e/artifacts',
+});
 await browser.close();
 server.close();
 console.log(report(result));

@@ -33,14 +33,16 @@ export function readRecord(text: string | null): { record: Record } | { problem:
   } catch {
     return { problem: `the stored record is not JSON: ${text}` };
   }
-  if (JSON.stringify(data) !== text) return { problem: `the stored record is not compact: ${text}` };
+  if (JSON.stringify(data) !== text)
+    return { problem: `the stored record is not compact: ${text}` };
   if (typeof data !== 'object' || data === null || Array.isArray(data) || !sameKeys(data, FIELDS))
     return { problem: `the stored record does not have the profile's fields in order: ${text}` };
   const record = data as { [field: string]: unknown };
   const settings = record.settings;
   if (!Array.isArray(record.hoofdstukken) || !record.hoofdstukken.every(count))
     return { problem: `the owned chapters are not a list of whole numbers: ${text}` };
-  if (!flag(record.eerstekeerspelen)) return { problem: `the first-play flag is not 1 or 0: ${text}` };
+  if (!flag(record.eerstekeerspelen))
+    return { problem: `the first-play flag is not 1 or 0: ${text}` };
   if (
     typeof settings !== 'object' ||
     settings === null ||
@@ -91,7 +93,9 @@ export function changeProblem(
   if (purchase) {
     if (before.hoofdstukken.includes(purchase.id))
       return `chapter ${purchase.id} was on sale while owned: ${was}`;
-    if (JSON.stringify(after.hoofdstukken) !== JSON.stringify([...before.hoofdstukken, purchase.id]))
+    if (
+      JSON.stringify(after.hoofdstukken) !== JSON.stringify([...before.hoofdstukken, purchase.id])
+    )
       return `buying chapter ${purchase.id} did not add it to the owned chapters: ${was}`;
     if (purchase.kosten > before.punten)
       return `chapter ${purchase.id} at ${purchase.kosten} was sold for ${before.punten} points: ${was}`;

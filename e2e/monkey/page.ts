@@ -79,13 +79,20 @@ export const PAGE_SCRIPT = `{
         if (at) found.push({ element, ...at });
       }
     }
-    let hint = -1;
-    if (dialogs.length === 0 && screen === 'volgorde') hint = orderHint(found);
-    if (dialogs.length === 0 && screen === 'level') {
-      hint = found.findIndex(
-        (c) => c.element.matches('.catch') && !document.getElementById('b_' + c.element.id.slice(2)),
-      );
-    }
+    // The taps of a player who wants to get on with the game.
+    const among = (test) => found.map((c, i) => (test(c.element) ? i : -1)).filter((i) => i >= 0);
+    const ahead = {
+      menu: (e) => e.id === 'btn-spelen',
+      hoofdstukken: (e) => e.closest('#dynamic_hoofdstukken') !== null,
+      levels: (e) => e.closest('#dynamic_levels') !== null,
+      level: (e) => e.matches('.catch') && !document.getElementById('b_' + e.id.slice(2)),
+      pauze: (e) => e.id === 'btn-verder',
+      einde: (e) => ['btn-einde-winkel', 'btn-opnieuw', 'btn-einde-hoofdstukken'].includes(e.id),
+      winkel: (e) => e.closest('.winkel-btn') !== null,
+    };
+    let prefer = [];
+    if (dialogs.length === 0 && screen === 'volgorde') prefer = [orderHint(found)].filter((i) => i >= 0);
+    else if (dialogs.length === 0 && ahead[screen]) prefer = among(ahead[screen]);
     const camera = document.querySelector('input.camera-input') !== null;
     const view = document.querySelector('#level .view');
     const lost = [...document.querySelectorAll('#dynamic_regels .catch')].find(
@@ -98,13 +105,34 @@ export const PAGE_SCRIPT = `{
         y: lost.offsetTop - view.scrollTop - view.clientHeight / 3,
       };
     }
+    // Where a scroll reaches the screen's scrolling region: points of a grid that land in it.
+    const region = document.querySelector(
+      screen === 'level' ? '#level .view' : screen === 'volgorde' ? '#dynamic_regels_volgorde' : '.screen:not([hidden])',
+    );
+    const scrollAt = [];
+    if (region && dialogs.length === 0) {
+      for (let i = 1; i < 8; i++) {
+        for (let j = 1; j < 8; j++) {
+          const x = Math.round((innerWidth * i) / 8);
+          const y = Math.round((innerHeight * j) / 8);
+          const hit = document.elementFromPoint(x, y);
+          if (hit && region.contains(hit)) scrollAt.push({ x, y });
+        }
+      }
+    }
+    const scrolled = [...document.querySelectorAll('.screen:not([hidden]) *')]
+      .filter((e) => e.scrollTop || e.scrollLeft)
+      .map((e) => e.scrollLeft + ',' + e.scrollTop)
+      .join(' ');
     return {
       screen,
+      scrollAt,
+      scrolled,
       dialog: dialogs.length > 0,
       camera,
       loaded: monkey.loaded,
       ready: !document.getElementById('ladenklaar')?.hidden,
-      hint,
+      prefer,
       towards,
       candidates: found.map(({ element, x, y }) => ({
         x,
@@ -166,11 +194,16 @@ export interface Candidate {
 
 export interface Look {
   screen: string;
+  /** Points from which a scroll reaches the screen's scrolling region. */
+  scrollAt: { x: number; y: number }[];
+  /** The scroll offsets of the shown screen, to see them come to rest. */
+  scrolled: string;
   dialog: boolean;
   camera: boolean;
   loaded: string;
   ready: boolean;
-  hint: number;
+  /** The candidates a player who gets on with the game would tap. */
+  prefer: number[];
   towards: { x: number; y: number } | null;
   candidates: Candidate[];
 }

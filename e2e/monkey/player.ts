@@ -7,7 +7,11 @@ import { Seeded, seededMathRandom } from './random';
 /** The picture handed to the camera. */
 const PHOTO = 'www/img/bg.jpg';
 /** A file that the camera answers with but that holds no picture. */
-const NOT_A_PICTURE = { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('geen foto') };
+const NOT_A_PICTURE = {
+  name: 'foto.jpg',
+  mimeType: 'image/jpeg',
+  buffer: Buffer.from('geen foto'),
+};
 /** The phone sizes a run plays on, one per run, chosen by the seed. */
 const SIZES = [
   { width: 360, height: 640 },
@@ -27,6 +31,8 @@ export interface MonkeyOptions {
   actions: number;
   /** Where a failure's screenshot goes; none when absent. */
   artifacts?: string;
+  /** Hears every action as it starts. */
+  trace?: (line: string) => void;
 }
 
 export interface MonkeyResult {
@@ -99,6 +105,14 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
+  // The phone's motion sensor: readings set through the browser give genuine motion events.
+  const sensor = await context.newCDPSession(page);
+  await sensor.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
+  const hold = (reading: { x: number; y: number; z: number }) =>
+    sensor.send('Emulation.setSensorOverrideReadings', {
+      type: 'accelerometer',
+      reading: { xyz: reading },
+    });
   // The file chooser is answered by the player's own steps, never by a native dialog.
   page.on('filechooser', () => {});
 
@@ -145,7 +159,10 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
     if (candidate.kind === 'reset') step.happened = { reset: true };
     if (candidate.kind === 'shop' && candidate.chapter !== null) {
       const kosten = prices.get(candidate.chapter);
-      if (kosten === undefined) throw new Failure(`the shop sells chapter ${candidate.chapter}, which the content file lacks`);
+      if (kosten === undefined)
+        throw new Failure(
+          `the shop sells chapter ${candidate.chapter}, which the content file lacks`,
+        );
       step.happened = { purchase: { id: candidate.chapter, kosten } };
     }
     return step;
@@ -156,9 +173,9 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
 
   const steps = {
     tap: (): Step => {
-      const { candidates, hint } = current;
-      const guided = hint >= 0 && random.next() < 0.6;
-      return tap(guided ? candidates[hint]! : random.pick(candidates));
+      const { candidates, prefer } = current;
+      const guided = prefer.length > 0 && random.next() < 0.6;
+      return tap(candidates[guided ? random.pick(prefer) : random.below(candidates.length)]!);
     },
     photo: (): Step => ({
       name: 'hand the camera a photo',
@@ -179,14 +196,18 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
       name: 'cancel the camera',
       run: () => page.evaluate('window.__monkey.cancelCamera()'),
     }),
-    escape: (): Step => ({ name: 'press Escape on an alert', run: () => page.keyboard.press('Escape') }),
+    escape: (): Step => ({
+      name: 'press Escape on an alert',
+      run: () => page.keyboard.press('Escape'),
+    }),
     back: (): Step => ({
       name: `back key on ${current.screen}`,
       run: async () => {
         await keepEndings();
         const was = current.loaded;
         await page.goBack({ waitUntil: 'commit', timeout: 5000 }).catch(() => null);
-        if (!page.url().startsWith(baseUrl)) throw new Failure(`the back key left the game for ${page.url()}`);
+        if (!page.url().startsWith(baseUrl))
+          throw new Failure(`the back key left the game for ${page.url()}`);
         const now = await look();
         if (now.loaded !== was) throw new Failure('the back key loaded the game again');
       },
@@ -229,15 +250,18 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
           z: rest.z + random.between(-1, 1),
         };
       }
-      const shown = reading.x === null ? 'no readings' : `${reading.x.toFixed(1)}, ${reading.y.toFixed(1)}, ${reading.z.toFixed(1)}`;
+      const shown =
+        reading.x === null
+          ? 'no readings'
+          : `${reading.x.toFixed(1)}, ${reading.y.toFixed(1)}, ${reading.z.toFixed(1)}`;
       return {
         name: `tilt (${shown}) for ${ms} ms`,
         run: async () => {
-          const send = (r: { x: number | null; y: number; z: number }) =>
-            page.evaluate(`window.__monkey.motion(${r.x}, ${r.y}, ${r.z})`);
-          await send(reading);
+          // A reading without data comes as a page event; the others from the sensor.
+          if (reading.x === null) await page.evaluate('window.__monkey.motion(null)');
+          else await hold({ ...reading, x: reading.x });
           await sleep(page, ms);
-          await send(rest);
+          await hold(rest);
         },
       };
     },
@@ -246,13 +270,23 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
       const clamp = (value: number) => Math.max(-1500, Math.min(1500, Math.round(value)));
       const dx = guided ? clamp(current.towards!.x) : random.below(1200) - 600;
       const dy = guided ? clamp(current.towards!.y) : random.below(1200) - 600;
-      const x = Math.round(random.between(0.2, 0.8) * size.width);
-      const y = Math.round(random.between(0.2, 0.8) * size.height);
+      const at =
+        current.scrollAt.length > 0
+          ? random.pick(current.scrollAt)
+          : { x: random.below(size.width), y: random.below(size.height) };
       return {
-        name: `scroll by ${dx}, ${dy} at ${x}, ${y}`,
+        name: `scroll by ${dx}, ${dy} at ${at.x}, ${at.y}`,
         run: async () => {
-          await page.mouse.move(x, y);
+          await page.mouse.move(at.x, at.y);
           await page.mouse.wheel(dx, dy);
+          // A player's finger waits for the scroll to come to rest.
+          let was = '';
+          for (let i = 0; i < 40; i++) {
+            await sleep(page, 60);
+            const now = (await look()).scrolled;
+            if (now === was) break;
+            was = now;
+          }
         },
       };
     },
@@ -284,13 +318,21 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
           ['reload', 0.3],
         ]
       : [
-          ['tap', current.candidates.length > 0 ? 12 : 0],
+          // On the catch screen a player looks for lines before tapping what is left (the pause).
+          [
+            'tap',
+            current.candidates.length === 0
+              ? 0
+              : on === 'level' && current.prefer.length === 0
+                ? 1.5
+                : 12,
+          ],
           ['escape', current.dialog ? 1 : 0],
           ['back', 1],
           ['pause', 1],
-          ['reload', 0.4],
-          ['motion', on === 'level' ? 3 : 0.3],
-          ['scroll', on === 'level' ? 4 : playing ? 2 : 0.5],
+          ['reload', 0.25],
+          ['motion', on === 'level' ? 5 : 0.3],
+          ['scroll', on === 'level' ? 3 : playing ? 2 : 0.5],
           ['wait', 0.5],
         ];
     return steps[random.weighted(kinds)]();
@@ -313,9 +355,13 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
   };
 
   try {
+    await hold(rest);
     trail.push('0. open the game');
     await page.goto(baseUrl);
-    for (const [id, kosten] of (await page.evaluate('window.__monkey.prices()')) as [number, number][])
+    for (const [id, kosten] of (await page.evaluate('window.__monkey.prices()')) as [
+      number,
+      number,
+    ][])
       prices.set(id, kosten);
     current = await settle();
     screens.add(current.screen);
@@ -328,13 +374,15 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
       result.actions++;
       trail.push(`${result.actions}. ${step.name}`);
       if (trail.length > TRAIL) trail.shift();
+      options.trace?.(trail.at(-1)!);
       await step.run();
       current = await settle();
       screens.add(current.screen);
       await check(step.happened ?? {});
     }
   } catch (error) {
-    const message = error instanceof Failure ? error.message : String((error as Error).stack ?? error);
+    const message =
+      error instanceof Failure ? error.message : String((error as Error).stack ?? error);
     result.failure = { message, last: [...trail] };
     if (options.artifacts) {
       mkdirSync(options.artifacts, { recursive: true });
