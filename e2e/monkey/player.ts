@@ -137,6 +137,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
       if (now.camera || now.candidates.length > 0) return now;
       const limit = now.screen === 'loading' ? WAIT_LOADING : WAIT_WAY_ON;
       if (Date.now() - start > limit) {
+        screens.add(now.screen);
         const what = now.dialog ? 'an alert' : `"${now.screen}"`;
         throw new Failure(`${what} offers no way on: nothing a player can tap`);
       }
