@@ -1,0 +1,117 @@
+/** What the random player holds the game to: the stored record's form and how it may change. */
+
+/** The record of a new player, as stored. */
+export const NEW_RECORD =
+  '{"hoofdstukken":[0],"eerstekeerspelen":1,"settings":{"geluid":1,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}';
+
+export interface Record {
+  hoofdstukken: number[];
+  eerstekeerspelen: 0 | 1;
+  settings: { geluid: 0 | 1; muziek: 0 | 1; animatie: 0 | 1 };
+  punten: number;
+  totaalpunten: number;
+}
+
+const FIELDS = ['hoofdstukken', 'eerstekeerspelen', 'settings', 'punten', 'totaalpunten'];
+const SETTINGS = ['geluid', 'muziek', 'animatie'];
+
+const count = (value: unknown) => Number.isInteger(value) && (value as number) >= 0;
+const flag = (value: unknown) => value === 0 || value === 1;
+const sameKeys = (value: object, keys: string[]) =>
+  JSON.stringify(Object.keys(value)) === JSON.stringify(keys);
+
+/**
+ * The record parsed, when the stored text is the profile's form: compact JSON of one object with
+ * its fields in their order, chapters and points as whole numbers, flags as 1 or 0. Otherwise
+ * what is wrong with it.
+ */
+export function readRecord(text: string | null): { record: Record } | { problem: string } {
+  if (text === null) return { problem: 'no player record is stored' };
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return { problem: `the stored record is not JSON: ${text}` };
+  }
+  if (JSON.stringify(data) !== text)
+    return { problem: `the stored record is not compact: ${text}` };
+  if (typeof data !== 'object' || data === null || Array.isArray(data) || !sameKeys(data, FIELDS))
+    return { problem: `the stored record does not have the profile's fields in order: ${text}` };
+  const record = data as { [field: string]: unknown };
+  const settings = record.settings;
+  if (!Array.isArray(record.hoofdstukken) || !record.hoofdstukken.every(count))
+    return { problem: `the owned chapters are not a list of whole numbers: ${text}` };
+  if (!flag(record.eerstekeerspelen))
+    return { problem: `the first-play flag is not 1 or 0: ${text}` };
+  if (
+    typeof settings !== 'object' ||
+    settings === null ||
+    Array.isArray(settings) ||
+    !sameKeys(settings, SETTINGS) ||
+    !Object.values(settings).every(flag)
+  )
+    return { problem: `the settings are not three flags of 1 or 0: ${text}` };
+  if (!count(record.punten)) return { problem: `the points are not a whole number: ${text}` };
+  if (!count(record.totaalpunten))
+    return { problem: `the caught-lines total is not a whole number: ${text}` };
+  return { record: data as Record };
+}
+
+/** What happened during one action that may change the record. */
+export interface Happened {
+  /** A chapter bought in the shop, at its price. */
+  purchase?: { id: number; kosten: number };
+  /** "Verwijder voortgang" was tapped. */
+  reset?: boolean;
+  /** Each level's end: the text the end screen showed and the screen shown then. */
+  endings: { punten3: string; screen: string }[];
+}
+
+/**
+ * Whether the record may have changed from `before` to `after` by what happened: the points
+ * change only by a level's end (to the counter the end screen shows) or a purchase (lowered by
+ * the price); chapters are added only by a purchase; the caught-lines total only grows; the
+ * first-play flag only goes from 1 to 0. Deleting progress brings the new player's record.
+ */
+export function changeProblem(
+  before: Record,
+  beforeText: string,
+  after: Record,
+  afterText: string,
+  happened: Happened,
+): string | null {
+  const was = `${beforeText} became ${afterText}`;
+  if (happened.reset) return afterText === NEW_RECORD ? null : `deleting progress: ${was}`;
+  for (const ending of happened.endings) {
+    if (ending.screen !== 'einde') return `a level ended on "${ending.screen}", not "einde"`;
+  }
+  const last = happened.endings.at(-1);
+  if (after.totaalpunten < before.totaalpunten) return `the caught-lines total went down: ${was}`;
+  if (before.eerstekeerspelen === 0 && after.eerstekeerspelen === 1)
+    return `the first-play flag came back: ${was}`;
+  const { purchase } = happened;
+  if (purchase) {
+    if (before.hoofdstukken.includes(purchase.id))
+      return `chapter ${purchase.id} was on sale while owned: ${was}`;
+    if (
+      JSON.stringify(after.hoofdstukken) !== JSON.stringify([...before.hoofdstukken, purchase.id])
+    )
+      return `buying chapter ${purchase.id} did not add it to the owned chapters: ${was}`;
+    if (purchase.kosten > before.punten)
+      return `chapter ${purchase.id} at ${purchase.kosten} was sold for ${before.punten} points: ${was}`;
+    if (after.punten !== before.punten - purchase.kosten)
+      return `buying chapter ${purchase.id} at ${purchase.kosten} did not lower the points by it: ${was}`;
+    return null;
+  }
+  if (JSON.stringify(after.hoofdstukken) !== JSON.stringify(before.hoofdstukken))
+    return `the owned chapters changed without a purchase: ${was}`;
+  if (last) {
+    const shown = /^\d+$/.test(last.punten3.trim()) ? Number(last.punten3.trim()) : NaN;
+    if (after.punten !== shown)
+      return `a level ended showing "${last.punten3}" points, but ${after.punten} are stored: ${was}`;
+    return null;
+  }
+  if (after.punten !== before.punten)
+    return `the points changed without a level's end or a purchase: ${was}`;
+  return null;
+}
