@@ -23,4 +23,6 @@ export const texts = {
   shareCopied: 'Gekopieerd',
   photoCancelled: 'Geen foto gekozen',
   photoUnreadable: 'De foto kon niet worden gelezen',
+  // The count keeps together on one line, however narrow the panel.
+  caughtCount: (caught: number, total: number) => `Gevangen: ${caught}\u00a0/\u00a0${total}`,
 } as const;
