@@ -16,7 +16,11 @@ let hyphenator: Hyphenate | null = null;
 let loading: Promise<void> | null = null;
 let browserHyphenates: boolean | undefined;
 
-/** Whether the browser hyphenates Dutch itself: a long word in a narrow box wraps only then. */
+/**
+ * Whether the browser hyphenates Dutch itself: a long word in a narrow box wraps only then. A
+ * page that lays nothing out (a document without rendering) has no lines to break: it counts
+ * as hyphenating, so nothing is loaded for it.
+ */
 function browserHyphenatesDutch(): boolean {
   if (browserHyphenates !== undefined) return browserHyphenates;
   const probe = make('div', { text: 'vuurtorenwachtershuisje' });
@@ -32,7 +36,7 @@ function browserHyphenatesDutch(): boolean {
     wordBreak: 'normal',
   });
   document.body.append(probe);
-  browserHyphenates = probe.offsetHeight > 30;
+  browserHyphenates = probe.offsetWidth === 0 || probe.offsetHeight > 30;
   probe.remove();
   return browserHyphenates;
 }
