@@ -3,6 +3,7 @@ import { updatePlayerData, wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
 import { playAudio } from '../sound/sound';
 import { gotoVolgorde, onOrderTap } from './order';
+import { showEdgeHints } from './hints';
 import { panelText, showCatchState } from './panel';
 
 /** The item with that id when the region with that id is its immediate container. */
@@ -62,6 +63,7 @@ export function catchcount(): void | Promise<void> {
   const overview = byId('dynamic_regels_overview');
   overview.dataset.catchcounter = String(wholeNumber(overview.dataset.catchcounter) + 1);
   showCatchState();
+  showEdgeHints();
   return isAllCatched();
 }
 

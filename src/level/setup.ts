@@ -9,6 +9,7 @@ import { texts } from '../texts';
 import { documentisready } from './catching';
 import { openPublisher, social } from './end';
 import { startWatch, stopWatch } from './motion';
+import { showEdgeHints, watchEdgeHints } from './hints';
 import { fitLines, loadHyphenation, panelText, showCatchState } from './panel';
 import { setViewOffset } from './view';
 
@@ -49,6 +50,7 @@ export function buildRegels(chapter: number | string, level: number | string): v
   }
   region.append(list);
   fitLines();
+  watchEdgeHints();
   void loadHyphenation();
   levelState.run++;
   levelState.gliding = false;
@@ -104,6 +106,7 @@ export function GotoLevel(): void {
   hideBG();
   center();
   randompos();
+  showEdgeHints();
   platform().motion.requestPermission();
   capturePhoto();
 }
@@ -124,6 +127,7 @@ export function randompos(): void {
 export function center(): void {
   const { width, height } = platform().screen.size();
   setViewOffset(1.5 * width, 1.5 * height);
+  showEdgeHints();
 }
 
 /** Asks the camera for a photo at quality 25. */
