@@ -133,6 +133,9 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
       width = reach(control, x, y, -1, 0) + reach(control, x, y, 1, 0) + 1;
       height = reach(control, x, y, 0, -1) + reach(control, x, y, 0, 1) + 1;
     }
+    // Sub-pixel sizes count to a tenth of a pixel.
+    width = Math.round(width * 10) / 10;
+    height = Math.round(height * 10) / 10;
     if (width < 44 || height < 44)
       found.small.push(
         `${nameOf(control)} answers over ${width.toFixed(1)} x ${height.toFixed(1)}`,
