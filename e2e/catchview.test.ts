@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PLAYED, launch, openWithRecord, shown } from './browser';
+import { PLAYED, baseUrl, launch, openWithRecord, shown } from './browser';
 
 const PHOTO = 'www/img/bg.jpg';
 /** Owns every chapter of the shipped content. */
@@ -82,6 +82,55 @@ describe('the catch view on a phone', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+
+  it('loads the hyphenation patterns only once "Speel" shows', async () => {
+    const { context, page, errors } = await onPhone(360, 640);
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/nl-[^/]*\.js$/.test(request.url())) chunks.push(request.url());
+    });
+    // Hold the content file back: start-up cannot finish, and nothing may fetch the patterns.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/data.xml', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await expect.poll(() => page.locator('#laden').isVisible()).toBe(true);
+    await page.waitForLoadState('load');
+    expect(chunks).toEqual([]);
+    release();
+    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
+    // Chromium on Linux has no Dutch dictionary: the patterns come after start-up.
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.hyphenation))
+      .toBe('patterns');
+    expect(chunks).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('hyphenates long names in the level menu from the patterns', async () => {
+    const { context, page, errors } = await onPhone(360, 640);
+    await openWithRecord(page);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.hyphenation))
+      .toBe('patterns');
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    await page.getByRole('button', { name: 'Eerste stappen' }).click();
+    const labels = await page.locator('#dynamic_levels button').allTextContents();
+    expect(labels.map((label) => label.replaceAll('\u00ad', '-'))).toEqual([
+      'Liesje',
+      'Nachttrein',
+      'Za-ter-dag-markt',
+      'Regen in april',
+      'Groot-moe-ders keuken',
+      'De vuur-to-ren-wach-ter',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('shows arrows at the edges beyond which lines not yet caught lie', async () => {
     const { context, page, errors } = await onPhone(390, 844);

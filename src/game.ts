@@ -17,6 +17,7 @@ import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
 import { fillCredits } from './shell/credits';
 import { byId, query } from './shell/dom';
+import { loadHyphenation } from './shell/hyphenation';
 import { showScreen } from './shell/screens';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
@@ -98,5 +99,7 @@ export function startGame(): void {
     p.lifecycle.onBackKey(backKeyDown);
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
+    // After start-up, not on its way: the patterns for long words in narrow boxes.
+    p.timers.after(0, () => void loadHyphenation());
   });
 }

@@ -10,7 +10,8 @@ import { documentisready } from './catching';
 import { openPublisher, social } from './end';
 import { startWatch, stopWatch } from './motion';
 import { showEdgeHints, watchEdgeHints } from './hints';
-import { fitLines, loadHyphenation, panelText, showCatchState } from './panel';
+import { loadHyphenation } from '../shell/hyphenation';
+import { fitLines, panelText, showCatchState } from './panel';
 import { setViewOffset } from './view';
 
 /**
