@@ -159,12 +159,18 @@ describe('the catch view on a phone', () => {
     // With every line but one caught, the arrows point to that one only.
     const ids = await page.locator('#level .catch').evaluateAll((lines) => lines.map((l) => l.id));
     for (const id of ids.slice(1)) await page.locator(`#${id}`).dispatchEvent('click');
-    await page.locator(`#${ids[0]}`).evaluate((line: HTMLElement) => {
+    // The lines lie at random: the view goes to whichever side of that line the field allows.
+    const side = await page.locator(`#${ids[0]}`).evaluate((line: HTMLElement) => {
       const view = document.querySelector<HTMLElement>('#level .view')!;
+      view.scrollTop = line.offsetTop - 10;
+      if (line.offsetLeft >= view.clientWidth) {
+        view.scrollLeft = 0;
+        return 'right';
+      }
       view.scrollLeft = line.offsetLeft + line.offsetWidth + 5;
-      view.scrollTop = line.offsetTop;
+      return 'left';
     });
-    await expect.poll(arrows).toEqual(['left']);
+    await expect.poll(arrows).toEqual([side]);
     expect(errors).toEqual([]);
     await context.close();
   });
