@@ -206,9 +206,9 @@ describe('the road of one level in a real browser', () => {
     await closeAlert(page, /^Failed because: De foto kon niet worden gelezen$/);
     expect(await page.locator('#photo').getAttribute('src')).toBe('/img/bg.jpg');
     await catchLine(page, 0);
-    expect(await page.locator('#dynamic_regels_overview li').allTextContents()).toEqual([
-      'Liesje leerde',
-    ]);
+    // The side panel may carry soft hyphens, which show only where a word breaks.
+    const caught = await page.locator('#dynamic_regels_overview li').allTextContents();
+    expect(caught.map((text) => text.replaceAll('\u00ad', ''))).toEqual(['Liesje leerde']);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -251,13 +251,15 @@ describe('the road of one level in a real browser', () => {
     await startLevel(page, 'Bos in de mist', PHOTO);
     const decoy = page.locator('#a_4');
     expect(await decoy.textContent()).toBe('De tram rijdt rinkelend de hoek om.');
-    const red = 'rgb(255, 45, 45)';
-    expect(await decoy.evaluate((e) => getComputedStyle(e).color)).toBe(red);
+    // A light red on the dark box of the field, a dark red on the panel's light rows.
+    expect(await decoy.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 133, 133)');
     expect(await page.locator('#a_0').evaluate((e) => getComputedStyle(e).color)).toBe(
       'rgb(255, 255, 255)',
     );
     await catchLine(page, 4);
-    expect(await page.locator('#b_4').evaluate((e) => getComputedStyle(e).color)).toBe(red);
+    expect(await page.locator('#b_4').evaluate((e) => getComputedStyle(e).color)).toBe(
+      'rgb(154, 0, 24)',
+    );
     expect(errors).toEqual([]);
     await context.close();
   });

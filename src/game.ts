@@ -18,6 +18,7 @@ import { listenForButtons, setButton, type Action, type ButtonConfig } from './s
 import { fillCredits } from './shell/credits';
 import { byId, query } from './shell/dom';
 import { showStoreNotice } from './shell/notice';
+import { loadHyphenation } from './shell/hyphenation';
 import { showScreen } from './shell/screens';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
@@ -100,5 +101,7 @@ export function startGame(): void {
     p.lifecycle.onBackKey(backKeyDown);
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
+    // After start-up, not on its way: the patterns for long words in narrow boxes.
+    p.timers.after(0, () => void loadHyphenation());
   });
 }

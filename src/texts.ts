@@ -25,4 +25,6 @@ export const texts = {
   photoUnreadable: 'De foto kon niet worden gelezen',
   storeLost:
     'Je voortgang kan op dit apparaat niet worden bewaard. Je kunt gewoon spelen, maar wat je wint is weg als je de game sluit.',
+  // The count keeps together on one line, however narrow the panel.
+  caughtCount: (caught: number, total: number) => `Gevangen: ${caught}\u00a0/\u00a0${total}`,
 } as const;

@@ -3,6 +3,8 @@ import { updatePlayerData, wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
 import { playAudio } from '../sound/sound';
 import { gotoVolgorde, onOrderTap } from './order';
+import { showEdgeHints } from './hints';
+import { panelText, showCatchState } from './panel';
 
 /** The item with that id when the region with that id is its immediate container. */
 export function GetElementInsideContainer(
@@ -34,7 +36,12 @@ export function regelcatched(regelid: string): void | Promise<void> {
       const text = line.textContent ?? '';
       const decoy = line.classList.contains('wrongitem') ? ' wrongitem' : '';
       byId('dynamic_regels_overview').append(
-        make('li', { id: `b_${plek}`, className: `oitem${decoy}`, text, data: { plek } }),
+        make('li', {
+          id: `b_${plek}`,
+          className: `oitem${decoy}`,
+          text: panelText(text),
+          data: { plek },
+        }),
       );
       byId('dynamic_regels_volgorde').append(
         make('li', { id: `c_${plek}`, className: `oitem2${decoy}`, text, data: { plek } }),
@@ -55,6 +62,8 @@ export function regelcatched(regelid: string): void | Promise<void> {
 export function catchcount(): void | Promise<void> {
   const overview = byId('dynamic_regels_overview');
   overview.dataset.catchcounter = String(wholeNumber(overview.dataset.catchcounter) + 1);
+  showCatchState();
+  showEdgeHints();
   return isAllCatched();
 }
 

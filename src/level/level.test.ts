@@ -348,11 +348,16 @@ describe('motion scrolling', () => {
 describe('catching lines', () => {
   it('lists the lines in catch order in both lists and moves on at the last one', async () => {
     const p = play(0);
+    const caught = () => document.getElementById('gevangen')!.textContent;
+    expect(caught()).toBe('Gevangen: 0\u00a0/\u00a03');
+    expect(document.getElementById('gevangen')!.getAttribute('role')).toBe('status');
     await catchLines(2, 0);
     expect(shownScreen()).toBe('level');
     await catchLines(0);
     expect(document.getElementById('dynamic_regels_overview')!.dataset.catchcounter).toBe('2');
+    expect(caught()).toBe('Gevangen: 2\u00a0/\u00a03');
     await catchLines(1);
+    expect(caught()).toBe('Gevangen: 3\u00a0/\u00a03');
     expect(ids('dynamic_regels_overview')).toEqual(['b_2', 'b_0', 'b_1']);
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_2', 'c_0', 'c_1']);
     expect(

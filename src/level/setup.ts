@@ -10,6 +10,9 @@ import { texts } from '../texts';
 import { documentisready } from './catching';
 import { openPublisher, social } from './end';
 import { startWatch, stopWatch } from './motion';
+import { showEdgeHints, watchEdgeHints } from './hints';
+import { loadHyphenation } from '../shell/hyphenation';
+import { fitLines, panelText, showCatchState } from './panel';
 import { setViewOffset } from './view';
 
 /**
@@ -49,6 +52,9 @@ export function buildRegels(chapter: number | string, level: number | string): v
     );
   }
   region.append(list);
+  fitLines();
+  watchEdgeHints();
+  void loadHyphenation();
   levelState.run++;
   levelState.gliding = false;
   buildRegelsOverview(chapter, level);
@@ -65,11 +71,17 @@ export function buildRegelsOverview(chapter: number | string, level: number | st
   order.replaceChildren();
   overview.dataset.totaalregels = String(count);
   order.dataset.totaalregels = String(count);
+  showCatchState();
   documentisready();
 }
 
 function titleNodes(naam: string, auteur: string): Node[] {
   return [make('b', { text: naam }), make('br'), document.createTextNode(auteur)];
+}
+
+/** The title in the catch screen's narrow panel, hyphenated where the browser cannot. */
+function panelTitleNodes(naam: string, auteur: string): Node[] {
+  return titleNodes(panelText(naam), panelText(auteur));
 }
 
 /** Fills the titles and the step counter, and binds the end screen's two buttons to the level. */
@@ -81,7 +93,7 @@ export function buildLevelInfo(chapter: number | string, level: number | string)
     const auteur = readField(record, 'auteur');
     const website = readField(record, 'website');
     if (Number.isNaN(stappen)) throw new Error(`The steps of level ${level} are not a number`);
-    query('.title', byId('level')).replaceChildren(...titleNodes(naam, auteur));
+    query('.title', byId('level')).replaceChildren(...panelTitleNodes(naam, auteur));
     byId('title2').replaceChildren(...titleNodes(naam, auteur));
     counterOf('punten').textContent = String(stappen + punten);
     setButton(byId('einde-uitgever-btn'), { actions: [() => openPublisher(website)] });
@@ -97,6 +109,7 @@ export function GotoLevel(): void {
   hideBG();
   center();
   randompos();
+  showEdgeHints();
   platform().motion.requestPermission();
   capturePhoto();
 }
@@ -124,6 +137,7 @@ export function center(): void {
   }
   const { width, height } = platform().screen.size();
   setViewOffset(1.5 * width, 1.5 * height);
+  showEdgeHints();
 }
 
 /** Asks the camera for a photo at quality 25. */

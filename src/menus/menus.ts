@@ -7,6 +7,7 @@ import { byId, make } from '../shell/dom';
 import { replaceRoute } from '../shell/screens';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
+import { LONG_WORD, hyphenated } from '../shell/hyphenation';
 import { gridCell } from './grid';
 
 /** Builds the chapter menu: every chapter, those not owned disabled. */
@@ -20,10 +21,11 @@ export function buildmenuChapter(): void {
     const naam = readField(chapter, 'naam');
     const owned = ownsChapter(data, id);
     // The label reads naam + " €€€"; the euro signs are kept together on one line.
+    const label = hyphenated(naam, LONG_WORD);
     const button = owned
-      ? make('button', { text: naam })
+      ? make('button', { text: label })
       : make('button', {}, [
-          document.createTextNode(naam),
+          document.createTextNode(label),
           make('span', { className: 'price', text: texts.notOwned }),
         ]);
     button.disabled = !owned;
@@ -48,7 +50,7 @@ export function buildmenuLevels(chapter: number): void | Promise<void> {
     const kortenaam = readField(level, 'kortenaam');
     const button = make('button', { className: 'level-btn' }, [
       make('span', { className: 'icon icon-check', data: { icon: 'check-square' } }),
-      document.createTextNode(kortenaam),
+      document.createTextNode(hyphenated(kortenaam, LONG_WORD)),
     ]);
     setButton(button, {
       target: 'level',

@@ -4,6 +4,7 @@ import { setButton } from '../shell/buttons';
 import { byId, make } from '../shell/dom';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
+import { LONG_WORD, hyphenated } from '../shell/hyphenation';
 import { gridCell } from './grid';
 
 /** Builds the shop: one button per chapter, and the two wallet lines. */
@@ -17,7 +18,7 @@ export function buildmenuWinkel(): void {
     const id = wholeNumber(readField(chapter, 'id'));
     const naam = readField(chapter, 'naam');
     const kosten = readField(chapter, 'kosten');
-    const button = make('button', { text: naam });
+    const button = make('button', { text: hyphenated(naam, LONG_WORD) });
     // A price or id that does not read as a number can never be paid: the cell stays disabled.
     button.disabled = Number.isNaN(id) || ownsChapter(data, id) || !(Number(kosten) <= punten);
     setButton(button, {

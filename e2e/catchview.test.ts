@@ -1,0 +1,177 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PLAYED, baseUrl, launch, openWithRecord, shown } from './browser';
+
+const PHOTO = 'www/img/bg.jpg';
+/** Owns every chapter of the shipped content. */
+const ALL = PLAYED.replace('"hoofdstukken":[0]', '"hoofdstukken":[0,1,2]');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function onPhone(width: number, height: number) {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
+}
+
+/** From the main menu into a level of a chapter, with a photo. */
+async function playLevel(page: Page, chapter: string, level: string): Promise<void> {
+  await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+  await page.locator('#dynamic_hoofdstukken').getByRole('button', { name: chapter }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#dynamic_levels').getByRole('button', { name: level, exact: true }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect
+    .poll(() =>
+      page.locator('#photo').evaluate((img: HTMLImageElement) => img.src.startsWith('blob:')),
+    )
+    .toBe(true);
+}
+
+describe('the catch view on a phone', () => {
+  it('sets every line of the shipped content within the width of a 360 px screen', async () => {
+    const { context, page, errors } = await onPhone(360, 640);
+    await openWithRecord(page, ALL);
+    const chapters = await page.locator('#dynamic_hoofdstukken button').allTextContents();
+    // Every level of every chapter, each started as a player would: a few seconds each.
+    expect(chapters).toHaveLength(3);
+    let levels = 0;
+    for (const chapter of chapters) {
+      await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+      await page.locator('#dynamic_hoofdstukken').getByRole('button', { name: chapter }).click();
+      const names = await page.locator('#dynamic_levels button').allTextContents();
+      await page.locator('#levels .terug').click();
+      await page.locator('#hoofdstukken .terug').click();
+      for (const name of names) {
+        await playLevel(page, chapter, name);
+        const widths = await page
+          .locator('#level .catch')
+          // Layout widths: the screen may still be turning in.
+          .evaluateAll((lines: HTMLElement[]) => lines.map((line) => line.offsetWidth));
+        expect(widths.length).toBeGreaterThan(0);
+        expect(Math.max(...widths), `the widest line of ${name}`).toBeLessThanOrEqual(360);
+        // The lines are no smaller than they need be: the widest fills most of the screen, or
+        // the lines stand at their full size.
+        const size = await page
+          .locator('#level .catch')
+          .first()
+          .evaluate((line) => parseFloat(getComputedStyle(line).fontSize));
+        expect(
+          Math.max(...widths) >= 0.85 * 360 || size >= 20,
+          `the lines of ${name}: ${size} px, ${Math.max(...widths)} wide`,
+        ).toBe(true);
+        levels++;
+        await page.locator('#level .pauzeknop').click();
+        await page.getByRole('button', { name: 'Hoofdmenu' }).click();
+        await expect.poll(() => shown(page)).toBe('menu');
+      }
+    }
+    expect(levels).toBe(14);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+
+  it('loads the hyphenation patterns only once "Speel" shows', async () => {
+    const { context, page, errors } = await onPhone(360, 640);
+    const chunks: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/nl-[^/]*\.js$/.test(request.url())) chunks.push(request.url());
+    });
+    // Hold the content file back: start-up cannot finish, and nothing may fetch the patterns.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/data.xml', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await expect.poll(() => page.locator('#laden').isVisible()).toBe(true);
+    await page.waitForLoadState('load');
+    expect(chunks).toEqual([]);
+    release();
+    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
+    // Chromium on Linux has no Dutch dictionary: the patterns come after start-up.
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.hyphenation))
+      .toBe('patterns');
+    expect(chunks).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('hyphenates long names in the level menu from the patterns', async () => {
+    const { context, page, errors } = await onPhone(360, 640);
+    await openWithRecord(page);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.hyphenation))
+      .toBe('patterns');
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    await page.getByRole('button', { name: 'Eerste stappen' }).click();
+    const labels = await page.locator('#dynamic_levels button').allTextContents();
+    expect(labels.map((label) => label.replaceAll('\u00ad', '-'))).toEqual([
+      'Liesje',
+      'Nachttrein',
+      'Za-ter-dag-markt',
+      'Regen in april',
+      'Groot-moe-ders keuken',
+      'De vuur-to-ren-wach-ter',
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows arrows at the edges beyond which lines not yet caught lie', async () => {
+    const { context, page, errors } = await onPhone(390, 844);
+    await openWithRecord(page);
+    await playLevel(page, 'Eerste stappen', 'Nachttrein');
+    const arrows = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#level .edgehint')]
+          .filter((hint) => !hint.hidden)
+          .map((hint) => hint.classList[1])
+          .sort(),
+      );
+    const scrollTo = (x: number, y: number) =>
+      page.locator('#level .view').evaluate(
+        (view, [left, top]) => {
+          view.scrollLeft = left!;
+          view.scrollTop = top!;
+        },
+        [x, y],
+      );
+    // At the top-left corner nothing lies beyond the left or top edge, and lines lie further on.
+    await scrollTo(0, 0);
+    await expect.poll(arrows).toEqual(['down', 'right']);
+    await scrollTo(1e6, 1e6);
+    await expect.poll(arrows).toEqual(['left', 'up']);
+    // With every line but one caught, the arrows point to that one only.
+    const ids = await page.locator('#level .catch').evaluateAll((lines) => lines.map((l) => l.id));
+    for (const id of ids.slice(1)) await page.locator(`#${id}`).dispatchEvent('click');
+    // The lines lie at random: the view goes to whichever side of that line the field allows.
+    const side = await page.locator(`#${ids[0]}`).evaluate((line: HTMLElement) => {
+      const view = document.querySelector<HTMLElement>('#level .view')!;
+      view.scrollTop = line.offsetTop - 10;
+      if (line.offsetLeft >= view.clientWidth) {
+        view.scrollLeft = 0;
+        return 'right';
+      }
+      view.scrollLeft = line.offsetLeft + line.offsetWidth + 5;
+      return 'left';
+    });
+    await expect.poll(arrows).toEqual([side]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
