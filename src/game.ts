@@ -17,10 +17,21 @@ import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
 import { fillCredits } from './shell/credits';
 import { byId, query } from './shell/dom';
-import { showScreen } from './shell/screens';
+import { currentScreen, showScreen, type ScreenId } from './shell/screens';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
 const click: Action = () => playAudio('btnclick');
+
+/**
+ * The play screen the player paused on. "Verder spelen" returns there: a level paused on its
+ * order screen goes on there with its list, marks and counter, instead of on a catch screen
+ * where every line is caught and nothing can happen any more.
+ */
+let pausedFrom: ScreenId = 'level';
+const notePause: Action = () => {
+  const from = currentScreen();
+  pausedFrom = from === 'volgorde' ? 'volgorde' : 'level';
+};
 
 /** The back key leaves everything as it is: only the buttons lead between screens. */
 export function backKeyDown(): void {}
@@ -46,7 +57,10 @@ function wireButtons(): void {
     [terug('winkel'), { target: 'menu', transition: 'flip', actions: [click] }],
     [terug('hoofdstukken'), { target: 'menu', transition: 'flip', actions: [click] }],
     [terug('levels'), { target: 'hoofdstukken', transition: 'flip', actions: [click] }],
-    [byId('btn-verder'), { target: 'level', transition: 'fade', actions: [hideBG, click] }],
+    [
+      byId('btn-verder'),
+      { target: () => pausedFrom, transition: 'fade', actions: [hideBG, click] },
+    ],
     [byId('btn-hoofdmenu'), { target: 'menu', transition: 'flip', actions: [click] }],
     [byId('btn-credits'), { target: 'credits', transition: 'flip', actions: [click] }],
     [
@@ -71,7 +85,7 @@ function wireButtons(): void {
     [byId('btn-opnieuw'), { target: 'levels', transition: 'flip', actions: [click] }],
   ];
   for (const pauzeknop of document.querySelectorAll('.pauzeknop')) {
-    table.push([pauzeknop, { target: 'pauze', actions: [showBG, click] }]);
+    table.push([pauzeknop, { target: 'pauze', actions: [notePause, showBG, click] }]);
   }
   for (const [button, config] of table) setButton(button, config);
 }
@@ -79,6 +93,7 @@ function wireButtons(): void {
 /** Start-up, in its order: screens, record, first builds, then on ready the sound and settings. */
 export function startGame(): void {
   const p = platform();
+  pausedFrom = 'level';
   resetLevelPlay();
   wireButtons();
   listenForButtons();

@@ -540,6 +540,58 @@ describe('ordering and scoring', () => {
     expect(record(p).punten).toBe(10);
   });
 
+  it('goes on after a pause on the order screen as it was, and the level can still be won', async () => {
+    // A first play: the order alert and the flag must not come back after the pause.
+    const p = boot({ xml });
+    buildRegels(0, 3);
+    GotoLevel();
+    showScreen('level');
+    await catchLines(1, 0, 2, 4, 3);
+    await p.closeAlert();
+    await p.advance(1000);
+    await swapByTaps(p, 1, 0);
+    await tap(orderItem(4));
+    const before = {
+      ids: ids('dynamic_regels_volgorde'),
+      marks: [...document.querySelectorAll('#dynamic_regels_volgorde > li')].map(
+        (li) => li.className,
+      ),
+      counter: counter('punten2'),
+      stored: p.stored.get('playerdata'),
+    };
+    expect(before.counter).toBe('9');
+    await tap(document.querySelector('#volgorde .pauzeknop'));
+    await tap(button('pauze', 'Verder spelen'));
+    expect(shownScreen()).toBe('volgorde');
+    expect({
+      ids: ids('dynamic_regels_volgorde'),
+      marks: [...document.querySelectorAll('#dynamic_regels_volgorde > li')].map(
+        (li) => li.className,
+      ),
+      counter: counter('punten2'),
+      stored: p.stored.get('playerdata'),
+    }).toEqual(before);
+    await p.advance(2000);
+    expect(shownScreen()).toBe('volgorde');
+
+    // The selection made before the pause still counts: the next tap swaps.
+    await tap(orderItem(3));
+    await p.advance(600);
+    expect(shownScreen()).toBe('einde');
+    expect(p.alerts).toHaveLength(1);
+    expect(record(p)).toMatchObject({ punten: 8, eerstekeerspelen: 0 });
+
+    // A pause on the catch screen still goes on there.
+    buildRegels(0, 0);
+    GotoLevel();
+    showScreen('level');
+    await catchLines(1);
+    await tap(document.querySelector('#level .pauzeknop'));
+    await tap(button('pauze', 'Verder spelen'));
+    expect(shownScreen()).toBe('level');
+    expect(ids('dynamic_regels_overview')).toEqual(['b_1']);
+  });
+
   it('ends the level from "Naar Einde" with the counter as it stands', async () => {
     const p = play(0);
     await catchLines(2, 1, 0);
