@@ -1,4 +1,6 @@
+import { listenForLineKeys, watchLineStates } from './level/access';
 import { naarEinde } from './level/order';
+import { listenForViewScrolling } from './level/scrolling';
 import { resetLevelPlay } from './level/setup';
 import { buildmenuChapter } from './menus/menus';
 import { buildmenuWinkel } from './menus/shop';
@@ -17,7 +19,7 @@ import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
 import { fillCredits } from './shell/credits';
 import { byId, query } from './shell/dom';
-import { currentScreen, showScreen, type ScreenId } from './shell/screens';
+import { currentScreen, focusScreen, showScreen, type ScreenId } from './shell/screens';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
 const click: Action = () => playAudio('btnclick');
@@ -97,6 +99,9 @@ export function startGame(): void {
   resetLevelPlay();
   wireButtons();
   listenForButtons();
+  listenForLineKeys();
+  listenForViewScrolling();
+  watchLineStates();
   showScreen('loading', 'none');
   showBG();
   byId('laden').hidden = false;
@@ -113,5 +118,6 @@ export function startGame(): void {
     p.lifecycle.onBackKey(backKeyDown);
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
+    focusScreen('loading');
   });
 }

@@ -23,4 +23,5 @@ export const texts = {
   shareCopied: 'Gekopieerd',
   photoCancelled: 'Geen foto gekozen',
   photoUnreadable: 'De foto kon niet worden gelezen',
+  linesToCatch: 'Regels om te vangen',
 } as const;

@@ -53,4 +53,11 @@ export function listenForButtons(root: Document = document): void {
     event.preventDefault();
     void press(button);
   });
+  // A link that acts as a button answers the space bar as a button does (Enter clicks it anyway).
+  root.addEventListener('keydown', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[role="button"]');
+    if (!link || event.key !== ' ') return;
+    event.preventDefault();
+    (link as HTMLElement).click();
+  });
 }

@@ -44,6 +44,22 @@ export function showScreen(id: ScreenId, transition: Transition = 'fade'): void 
     }
   }
   shown = id;
+  focusScreen(id);
+}
+
+const CONTROLS = 'button:not(:disabled), a[href], [tabindex="0"]';
+
+/**
+ * Moves the focus to the screen's first control that can be reached, so that keyboard and
+ * screen-reader players go on where the screen begins instead of at the top of the page.
+ */
+export function focusScreen(id: ScreenId): void {
+  const node = document.getElementById(id);
+  if (!node || node.hidden) return;
+  const first = [...node.querySelectorAll<HTMLElement>(CONTROLS)].find(
+    (control) => !control.closest('[hidden]'),
+  );
+  first?.focus({ preventScroll: true });
 }
 
 /** Game logic's switch: replaces the current route with a screen, with the default transition. */

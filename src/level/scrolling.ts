@@ -1,0 +1,75 @@
+import { platform } from '../platform';
+import { catchView, setViewOffset, viewOffset } from './view';
+
+/**
+ * Scrolling the catch view without a motion sensor: the arrow keys move it an eighth of the
+ * screen per press, and on a desktop the mouse drags the field. Both go through the view's own
+ * offsets, so they keep to the field's edges as tilting does.
+ */
+
+const ARROWS: Record<string, [number, number]> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+/** How far the pointer may move before a press counts as a drag rather than a tap. */
+const DRAG_SLOP = 5;
+
+let bound: HTMLElement | null = null;
+
+export function listenForViewScrolling(): void {
+  const view = catchView();
+  if (bound === view) return;
+  bound = view;
+
+  view.addEventListener('keydown', (event) => {
+    const step = ARROWS[event.key];
+    if (!step || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const { width, height } = platform().screen.size();
+    const now = viewOffset();
+    setViewOffset(
+      now.x + step[0] * Math.round(width / 8),
+      now.y + step[1] * Math.round(height / 8),
+    );
+  });
+
+  let drag: { id: number; x: number; y: number; from: { x: number; y: number } } | null = null;
+  let dragged = false;
+  view.addEventListener('pointerdown', (event) => {
+    if (event.pointerType !== 'mouse' || event.button !== 0) return;
+    drag = { id: event.pointerId, x: event.clientX, y: event.clientY, from: viewOffset() };
+    dragged = false;
+  });
+  view.addEventListener('pointermove', (event) => {
+    if (!drag || event.pointerId !== drag.id) return;
+    const dx = event.clientX - drag.x;
+    const dy = event.clientY - drag.y;
+    if (!dragged && Math.hypot(dx, dy) < DRAG_SLOP) return;
+    if (!dragged) {
+      dragged = true;
+      view.setPointerCapture?.(event.pointerId);
+      view.classList.add('dragging');
+    }
+    setViewOffset(drag.from.x - dx, drag.from.y - dy);
+  });
+  const end = (event: PointerEvent) => {
+    if (!drag || event.pointerId !== drag.id) return;
+    drag = null;
+    view.classList.remove('dragging');
+  };
+  view.addEventListener('pointerup', end);
+  view.addEventListener('pointercancel', end);
+  // A drag that ends over a line does not catch it.
+  view.addEventListener(
+    'click',
+    (event) => {
+      if (!dragged) return;
+      dragged = false;
+      event.stopPropagation();
+    },
+    true,
+  );
+}
