@@ -14,13 +14,6 @@ const SIZE = { width: 390, height: 844 };
  */
 const RULES_LEFT_OUT = ['meta-viewport'];
 
-/**
- * The colours of the misplaced and decoy red, the translucent rows and the disabled buttons are
- * being changed at the same time as this check was written; until those colours land, contrast
- * is reported but does not fail the check. Empty this list once they have.
- */
-const CONTRAST_PENDING = process.env.AXE_ALL ? [] : ['color-contrast'];
-
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
@@ -43,26 +36,10 @@ async function settled(page: Page): Promise<void> {
 /** The serious and critical violations axe finds on the page as it stands, one line each. */
 async function violations(page: Page, where: string): Promise<string[]> {
   await settled(page);
-  const result = await new AxeBuilder({ page })
-    .disableRules([...RULES_LEFT_OUT, ...CONTRAST_PENDING])
-    .analyze();
-  if (process.env.AXE_DEBUG)
-    console.log(
-      where,
-      JSON.stringify(result.violations.map((v) => [v.id, v.impact, v.nodes.length])),
-      JSON.stringify(result.incomplete.map((v) => [v.id, v.impact, v.nodes.length])),
-    );
+  const result = await new AxeBuilder({ page }).disableRules(RULES_LEFT_OUT).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${where}: ${v.id} at ${n.target.join(' ')}`));
-}
-
-async function closeAlert(page: Page, text: RegExp): Promise<void> {
-  const dialog = page.locator('dialog.alert');
-  await dialog.waitFor({ state: 'visible' });
-  expect(await dialog.locator('.alert-text').textContent()).toMatch(text);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 async function startLevel(page: Page, level: string): Promise<void> {
