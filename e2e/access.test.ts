@@ -127,10 +127,11 @@ describe('keyboard and screen readers', () => {
     await openGame(page);
     // Each shown screen takes the focus, so Enter goes on where the screen begins.
     await expect.poll(() => focusedId(page)).toBe('ladenklaar');
-    await page.keyboard.press('Enter');
+    // "Speel" is a link that acts as a button: the space bar presses it too.
+    await page.keyboard.press('Space');
     await expect.poll(() => shown(page)).toBe('menu');
     expect(await focusedId(page)).toBe('btn-spelen');
-    await page.keyboard.press('Space');
+    await page.keyboard.press('Enter');
     await expect.poll(() => shown(page)).toBe('hoofdstukken');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Eerste stappen');
     const chooser = page.waitForEvent('filechooser');
@@ -159,6 +160,7 @@ describe('keyboard and screen readers', () => {
       expect(parseFloat(line.ring)).toBeGreaterThanOrEqual(2);
       expect(line.describedBy).toBeNull();
       caught.push(line.id);
+      if (i === 1) await keep(page, 'keyboard-level');
       await page.keyboard.press(i % 2 ? 'Space' : 'Enter');
       if (i < 3) {
         await expect.poll(() => page.locator('#dynamic_regels_overview li').count()).toBe(i + 1);
@@ -200,6 +202,7 @@ describe('keyboard and screen readers', () => {
       expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'))).toBe(
         'true',
       );
+      if (swaps === 0) await keep(page, 'keyboard-volgorde');
       await goTo(from);
       await page.keyboard.press('Enter');
       swaps++;
@@ -332,6 +335,10 @@ describe('pausing on the order screen', () => {
     expect(await page.locator('#sunburst').isVisible()).toBe(false);
     expect(await state()).toEqual(before);
     expect(await page.locator('dialog.alert').count()).toBe(0);
+    // The focus is back on the button that paused.
+    expect(await page.evaluate(() => document.activeElement?.matches('#volgorde .pauzeknop'))).toBe(
+      true,
+    );
 
     await page.locator('#c_2').click();
     await expect.poll(() => shown(page)).toBe('einde');

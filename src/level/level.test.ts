@@ -560,9 +560,14 @@ describe('ordering and scoring', () => {
       stored: p.stored.get('playerdata'),
     };
     expect(before.counter).toBe('9');
-    await tap(document.querySelector('#volgorde .pauzeknop'));
+    const pauzeknop = document.querySelector<HTMLElement>('#volgorde .pauzeknop')!;
+    pauzeknop.focus();
+    await tap(pauzeknop);
+    expect(document.activeElement?.id).toBe('btn-verder');
     await tap(button('pauze', 'Verder spelen'));
     expect(shownScreen()).toBe('volgorde');
+    // The focus is back on the button that paused.
+    expect(document.activeElement).toBe(pauzeknop);
     expect({
       ids: ids('dynamic_regels_volgorde'),
       marks: [...document.querySelectorAll('#dynamic_regels_volgorde > li')].map(

@@ -30,8 +30,20 @@ export function routeVersion(): number {
   return routeChanges;
 }
 
+/** Back from the pause, play goes on with the focus where the player left it. */
+const PLAY = new Set<ScreenId>(['level', 'volgorde']);
+const lastFocus = new Map<ScreenId, HTMLElement>();
+
 /** Shows one screen and hides the others, with a transition. */
 export function showScreen(id: ScreenId, transition: Transition = 'fade'): void {
+  const previous = shown;
+  const active = document.activeElement;
+  if (PLAY.has(previous)) {
+    const inside =
+      active instanceof HTMLElement && document.getElementById(previous)?.contains(active);
+    if (inside) lastFocus.set(previous, active);
+    else lastFocus.delete(previous);
+  }
   for (const screen of SCREENS) {
     const node = document.getElementById(screen);
     if (!node) continue;
@@ -44,7 +56,9 @@ export function showScreen(id: ScreenId, transition: Transition = 'fade'): void 
     }
   }
   shown = id;
-  focusScreen(id);
+  const back = previous === 'pauze' ? lastFocus.get(id) : undefined;
+  if (back?.isConnected && !back.closest('[hidden]')) back.focus({ preventScroll: true });
+  else focusScreen(id);
 }
 
 const CONTROLS = 'button:not(:disabled), a[href], [tabindex="0"]';
