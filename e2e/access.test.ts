@@ -232,9 +232,17 @@ describe('keyboard and screen readers', () => {
     const described = (id: string) =>
       page.locator(`#${id}`).evaluate((e) => e.getAttribute('aria-describedby'));
     expect(await described('a_4')).toBe('staat-dwaalzin');
-    // What a screen reader says: the line's text, then its state.
-    const snapshot = await page.locator('#a_4').ariaSnapshot();
-    expect(snapshot).toContain('button "De tram rijdt rinkelend de hoek om."');
+    // What the browser hands to a screen reader: the text as the name, the state as the description.
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        role?: { value: string };
+        name?: { value: string };
+        description?: { value: string };
+      }[];
+    };
+    const decoyNode = nodes.find((n) => n.name?.value === 'De tram rijdt rinkelend de hoek om.');
+    expect([decoyNode?.role?.value, decoyNode?.description?.value]).toEqual(['button', 'dwaalzin']);
     const lines = await page.locator('#dynamic_regels .catch').count();
     for (let plek = lines - 1; plek >= 0; plek--) await catchLine(page, plek);
     await expect.poll(() => shown(page)).toBe('volgorde');
