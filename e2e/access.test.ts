@@ -150,13 +150,19 @@ describe('keyboard and screen readers', () => {
       await page.keyboard.press('Tab');
       const line = await page.evaluate(() => {
         const active = document.activeElement as HTMLElement;
+        const box = active.getBoundingClientRect();
+        const panel = document.querySelector('#level .overlay')!.getBoundingClientRect();
         return {
           id: active.id,
           ring: getComputedStyle(active).outlineWidth,
           describedBy: active.getAttribute('aria-describedby'),
+          // The focused line is brought into view whole, clear of the side panel.
+          inView:
+            box.left >= 0 && box.right <= panel.left && box.top >= 0 && box.bottom <= innerHeight,
         };
       });
       expect(line.id).toMatch(/^a_\d$/);
+      expect(line.inView).toBe(true);
       expect(parseFloat(line.ring)).toBeGreaterThanOrEqual(2);
       expect(line.describedBy).toBeNull();
       caught.push(line.id);

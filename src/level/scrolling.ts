@@ -3,7 +3,8 @@ import { catchView, setViewOffset, viewOffset } from './view';
 
 /**
  * Scrolling the catch view without a motion sensor: the arrow keys move it an eighth of the
- * screen per press, and on a desktop the mouse drags the field. Both go through the view's own
+ * screen per press, on a desktop the mouse drags the field, and a line that takes the focus is
+ * brought into view. Both go through the view's own
  * offsets, so they keep to the field's edges as tilting does.
  */
 
@@ -16,6 +17,9 @@ const ARROWS: Record<string, [number, number]> = {
 
 /** How far the pointer may move before a press counts as a drag rather than a tap. */
 const DRAG_SLOP = 5;
+
+/** Room left of a line brought into view by the focus. */
+const FOCUS_MARGIN = 12;
 
 let bound: HTMLElement | null = null;
 
@@ -34,6 +38,14 @@ export function listenForViewScrolling(): void {
       now.x + step[0] * Math.round(width / 8),
       now.y + step[1] * Math.round(height / 8),
     );
+  });
+
+  // A line reached by Tab comes into view from its start, clear of the side panel, at mid height.
+  view.addEventListener('focusin', (event) => {
+    const line = (event.target as Element).closest<HTMLElement>('.catch');
+    if (!line) return;
+    const y = line.offsetTop - (view.clientHeight - line.offsetHeight) / 2;
+    setViewOffset(line.offsetLeft - FOCUS_MARGIN, y);
   });
 
   let drag: { id: number; x: number; y: number; from: { x: number; y: number } } | null = null;
