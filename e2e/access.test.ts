@@ -308,10 +308,13 @@ describe('keyboard and screen readers', () => {
     await page.mouse.up();
     await expect.poll(offset).toEqual({ x: before.x - dx, y: before.y - dy });
     expect(await page.locator('#dynamic_regels_overview li').count()).toBe(0);
-    // A plain click still catches.
+    // A plain click still catches, and leaves the view where it was.
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
     const here = await grip();
+    const still = await offset();
     await page.mouse.click(here.x, here.y);
     await expect.poll(() => page.locator('#dynamic_regels_overview li').count()).toBe(1);
+    expect(await offset()).toEqual(still);
     expect(errors).toEqual([]);
     await context.close();
   });

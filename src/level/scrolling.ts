@@ -23,6 +23,15 @@ const FOCUS_MARGIN = 12;
 
 let bound: HTMLElement | null = null;
 
+/** Whether the element shows the keyboard's focus (not one that a pointer gave it). */
+function byKeyboard(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
 export function listenForViewScrolling(): void {
   const view = catchView();
   if (bound === view) return;
@@ -41,9 +50,10 @@ export function listenForViewScrolling(): void {
   });
 
   // A line reached by Tab comes into view from its start, clear of the side panel, at mid height.
+  // A tap or a click focuses the line too, but then the view stays where the player had it.
   view.addEventListener('focusin', (event) => {
     const line = (event.target as Element).closest<HTMLElement>('.catch');
-    if (!line) return;
+    if (!line || !byKeyboard(line)) return;
     const y = line.offsetTop - (view.clientHeight - line.offsetHeight) / 2;
     setViewOffset(line.offsetLeft - FOCUS_MARGIN, y);
   });
