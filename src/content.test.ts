@@ -157,5 +157,9 @@ describe('the packaged resources', () => {
     const credits = JSON.parse(readFileSync('www/credits.json', 'utf8')) as Record<string, string>;
     expect(Object.keys(credits)).toEqual(['idee', 'voorwerk', 'sounds', 'music', 'licence']);
     expect(credits.licence).toMatch(/Creative Commons Attribution 3\.0/);
+    // Players see makers and the licence, never a file or a path of the build.
+    for (const text of Object.values(credits)) {
+      expect(text).not.toMatch(/[/\\]|\.(sh|ts|js|json|mjs)\b|scripts|src/);
+    }
   });
 });

@@ -61,18 +61,21 @@ describe('navigation', () => {
     expect(p.sounds).toEqual(['play snd/button.mp3']);
   });
 
-  it('pauses from the order screen and goes on on the catch screen, background hidden again', async () => {
-    boot();
-    showScreen('volgorde');
-    document.getElementById('sunburst')!.hidden = true;
-    await tap(document.querySelector('#volgorde .pauzeknop'));
-    expect(shownScreen()).toBe('pauze');
-    expect(document.getElementById('sunburst')!.hidden).toBe(false);
-    await tap(button('pauze', 'Verder spelen'));
-    expect(shownScreen()).toBe('level');
-    expect(document.getElementById('sunburst')!.hidden).toBe(true);
-    expect(document.getElementById('bottomclouds')!.hidden).toBe(true);
-  });
+  it.each(['level', 'volgorde'] as const)(
+    'pauses from %s and goes on there, background hidden again',
+    async (from) => {
+      boot();
+      showScreen(from);
+      document.getElementById('sunburst')!.hidden = true;
+      await tap(document.querySelector(`#${from} .pauzeknop`));
+      expect(shownScreen()).toBe('pauze');
+      expect(document.getElementById('sunburst')!.hidden).toBe(false);
+      await tap(button('pauze', 'Verder spelen'));
+      expect(shownScreen()).toBe(from);
+      expect(document.getElementById('sunburst')!.hidden).toBe(true);
+      expect(document.getElementById('bottomclouds')!.hidden).toBe(true);
+    },
+  );
 
   it('ignores the back key on every screen', () => {
     const p = boot();

@@ -1,4 +1,6 @@
+import { listenForLineKeys, watchLineStates } from './level/access';
 import { naarEinde } from './level/order';
+import { listenForViewScrolling } from './level/scrolling';
 import { resetLevelPlay } from './level/setup';
 import { buildmenuChapter } from './menus/menus';
 import { buildmenuWinkel } from './menus/shop';
@@ -19,10 +21,21 @@ import { fillCredits } from './shell/credits';
 import { byId, query } from './shell/dom';
 import { showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
-import { showScreen } from './shell/screens';
+import { currentScreen, focusScreen, showScreen, type ScreenId } from './shell/screens';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
 const click: Action = () => playAudio('btnclick');
+
+/**
+ * The play screen the player paused on. "Verder spelen" returns there: a level paused on its
+ * order screen goes on there with its list, marks and counter, instead of on a catch screen
+ * where every line is caught and nothing can happen any more.
+ */
+let pausedFrom: ScreenId = 'level';
+const notePause: Action = () => {
+  const from = currentScreen();
+  pausedFrom = from === 'volgorde' ? 'volgorde' : 'level';
+};
 
 /** The back key leaves everything as it is: only the buttons lead between screens. */
 export function backKeyDown(): void {}
@@ -48,7 +61,10 @@ function wireButtons(): void {
     [terug('winkel'), { target: 'menu', transition: 'flip', actions: [click] }],
     [terug('hoofdstukken'), { target: 'menu', transition: 'flip', actions: [click] }],
     [terug('levels'), { target: 'hoofdstukken', transition: 'flip', actions: [click] }],
-    [byId('btn-verder'), { target: 'level', transition: 'fade', actions: [hideBG, click] }],
+    [
+      byId('btn-verder'),
+      { target: () => pausedFrom, transition: 'fade', actions: [hideBG, click] },
+    ],
     [byId('btn-hoofdmenu'), { target: 'menu', transition: 'flip', actions: [click] }],
     [byId('btn-credits'), { target: 'credits', transition: 'flip', actions: [click] }],
     [
@@ -73,7 +89,7 @@ function wireButtons(): void {
     [byId('btn-opnieuw'), { target: 'levels', transition: 'flip', actions: [click] }],
   ];
   for (const pauzeknop of document.querySelectorAll('.pauzeknop')) {
-    table.push([pauzeknop, { target: 'pauze', actions: [showBG, click] }]);
+    table.push([pauzeknop, { target: 'pauze', actions: [notePause, showBG, click] }]);
   }
   for (const [button, config] of table) setButton(button, config);
 }
@@ -81,9 +97,13 @@ function wireButtons(): void {
 /** Start-up, in its order: screens, record, first builds, then on ready the sound and settings. */
 export function startGame(): void {
   const p = platform();
+  pausedFrom = 'level';
   resetLevelPlay();
   wireButtons();
   listenForButtons();
+  listenForLineKeys();
+  listenForViewScrolling();
+  watchLineStates();
   showScreen('loading', 'none');
   showBG();
   byId('laden').hidden = false;
@@ -103,5 +123,6 @@ export function startGame(): void {
     byId('ladenklaar').hidden = false;
     // After start-up, not on its way: the patterns for long words in narrow boxes.
     p.timers.after(0, () => void loadHyphenation());
+    focusScreen('loading');
   });
 }

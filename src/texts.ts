@@ -27,4 +27,5 @@ export const texts = {
     'Je voortgang kan op dit apparaat niet worden bewaard. Je kunt gewoon spelen, maar wat je wint is weg als je de game sluit.',
   // The count keeps together on one line, however narrow the panel.
   caughtCount: (caught: number, total: number) => `Gevangen: ${caught}\u00a0/\u00a0${total}`,
+  linesToCatch: 'Regels om te vangen',
 } as const;

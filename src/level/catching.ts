@@ -2,6 +2,7 @@ import { contained } from '../platform';
 import { updatePlayerData, wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
 import { playAudio } from '../sound/sound';
+import { asLineButton } from './access';
 import { gotoVolgorde, onOrderTap } from './order';
 import { showEdgeHints } from './hints';
 import { panelText, showCatchState } from './panel';
@@ -44,7 +45,9 @@ export function regelcatched(regelid: string): void | Promise<void> {
         }),
       );
       byId('dynamic_regels_volgorde').append(
-        make('li', { id: `c_${plek}`, className: `oitem2${decoy}`, text, data: { plek } }),
+        asLineButton(
+          make('li', { id: `c_${plek}`, className: `oitem2${decoy}`, text, data: { plek } }),
+        ),
       );
       contained('Counting the caught line failed', () =>
         updatePlayerData((data) => {

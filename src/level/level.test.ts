@@ -580,6 +580,63 @@ describe('ordering and scoring', () => {
     expect(record(p).punten).toBe(10);
   });
 
+  it('goes on after a pause on the order screen as it was, and the level can still be won', async () => {
+    // A first play: the order alert and the flag must not come back after the pause.
+    const p = boot({ xml });
+    buildRegels(0, 3);
+    GotoLevel();
+    showScreen('level');
+    await catchLines(1, 0, 2, 4, 3);
+    await p.closeAlert();
+    await p.advance(1000);
+    await swapByTaps(p, 1, 0);
+    await tap(orderItem(4));
+    const before = {
+      ids: ids('dynamic_regels_volgorde'),
+      marks: [...document.querySelectorAll('#dynamic_regels_volgorde > li')].map(
+        (li) => li.className,
+      ),
+      counter: counter('punten2'),
+      stored: p.stored.get('playerdata'),
+    };
+    expect(before.counter).toBe('9');
+    const pauzeknop = document.querySelector<HTMLElement>('#volgorde .pauzeknop')!;
+    pauzeknop.focus();
+    await tap(pauzeknop);
+    expect(document.activeElement?.id).toBe('btn-verder');
+    await tap(button('pauze', 'Verder spelen'));
+    expect(shownScreen()).toBe('volgorde');
+    // The focus is back on the button that paused.
+    expect(document.activeElement).toBe(pauzeknop);
+    expect({
+      ids: ids('dynamic_regels_volgorde'),
+      marks: [...document.querySelectorAll('#dynamic_regels_volgorde > li')].map(
+        (li) => li.className,
+      ),
+      counter: counter('punten2'),
+      stored: p.stored.get('playerdata'),
+    }).toEqual(before);
+    await p.advance(2000);
+    expect(shownScreen()).toBe('volgorde');
+
+    // The selection made before the pause still counts: the next tap swaps.
+    await tap(orderItem(3));
+    await p.advance(600);
+    expect(shownScreen()).toBe('einde');
+    expect(p.alerts).toHaveLength(1);
+    expect(record(p)).toMatchObject({ punten: 8, eerstekeerspelen: 0 });
+
+    // A pause on the catch screen still goes on there.
+    buildRegels(0, 0);
+    GotoLevel();
+    showScreen('level');
+    await catchLines(1);
+    await tap(document.querySelector('#level .pauzeknop'));
+    await tap(button('pauze', 'Verder spelen'));
+    expect(shownScreen()).toBe('level');
+    expect(ids('dynamic_regels_overview')).toEqual(['b_1']);
+  });
+
   it('ends the level from "Naar Einde" with the counter as it stands', async () => {
     const p = play(0);
     await catchLines(2, 1, 0);
@@ -588,5 +645,123 @@ describe('ordering and scoring', () => {
     expect(shownScreen()).toBe('einde');
     expect(record(p).punten).toBe(10);
     expect(document.getElementById('sunburst')!.hidden).toBe(false);
+  });
+});
+
+describe('keyboard and screen readers', () => {
+  const key = async (target: Element | null, name: string) => {
+    target!.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+    await settle();
+  };
+  const described = (id: string) => document.getElementById(id)!.getAttribute('aria-describedby');
+
+  it('presses lines with Enter and Space and tells each line’s state beside its text', async () => {
+    const p = play(1);
+    await settle();
+    const decoy = document.getElementById('a_2')!;
+    expect([decoy.getAttribute('role'), decoy.tabIndex, described('a_2')]).toEqual([
+      'button',
+      0,
+      'staat-dwaalzin',
+    ]);
+    await key(document.getElementById('a_0'), 'Enter');
+    await key(document.getElementById('a_0'), 'Enter');
+    await key(decoy, 'x');
+    expect(ids('dynamic_regels_overview')).toEqual(['b_0']);
+    expect(described('a_0')).toBe('staat-gevangen');
+    expect(document.getElementById('a_0')!.getAttribute('aria-disabled')).toBe('true');
+    expect(described('a_1')).toBeNull();
+    await key(decoy, ' ');
+    expect([described('a_2'), described('b_2')]).toEqual([
+      'staat-gevangen staat-dwaalzin',
+      'staat-dwaalzin',
+    ]);
+    await key(document.getElementById('a_1'), ' ');
+    expect(shownScreen()).toBe('volgorde');
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_0', 'c_2', 'c_1']);
+    expect([described('c_0'), described('c_2'), described('c_1')]).toEqual([
+      null,
+      'staat-dwaalzin',
+      'staat-verkeerd',
+    ]);
+
+    await key(orderItem(1), 'Enter');
+    expect([described('c_1'), orderItem(1).getAttribute('aria-pressed')]).toEqual([
+      'staat-verkeerd staat-eerste',
+      'true',
+    ]);
+    orderItem(2).focus();
+    await key(orderItem(2), 'Enter');
+    expect(described('c_2')).toBe('staat-dwaalzin staat-tweede');
+    // The gliding copies are pictures only: not reached by Tab, not read out.
+    const copies = [...document.querySelectorAll('#dynamic_regels_volgorde .swapcopy')];
+    expect(copies.map((c) => [c.getAttribute('aria-hidden'), c.hasAttribute('tabindex')])).toEqual([
+      ['true', false],
+      ['true', false],
+    ]);
+    await p.advance(600);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_0', 'c_1', 'c_2']);
+    expect(shownScreen()).toBe('einde');
+    expect([described('c_1'), orderItem(1).getAttribute('aria-pressed')]).toEqual([null, 'false']);
+  });
+
+  it('keeps the focus on the line the player pressed last while the two change places', async () => {
+    const p = play(3);
+    await catchLines(1, 0, 2, 3, 4);
+    await key(orderItem(1), 'Enter');
+    orderItem(0).focus();
+    await key(orderItem(0), 'Enter');
+    await p.advance(600);
+    expect(shownScreen()).toBe('einde');
+    expect(document.activeElement?.id).toBe('einde-social-btn');
+
+    const q = play(3);
+    await catchLines(4, 0, 2, 3, 1);
+    orderItem(1).focus();
+    await key(orderItem(1), 'Enter');
+    orderItem(4).focus();
+    await key(orderItem(4), 'Enter');
+    await q.advance(600);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_1', 'c_0', 'c_2', 'c_3', 'c_4']);
+    expect(document.activeElement?.id).toBe('c_4');
+  });
+
+  it.each([
+    ['menu', 'btn-spelen'],
+    ['instellingen', 'geluiduit'],
+    ['uitleg', 'uitleg'],
+    ['pauze', 'btn-verder'],
+    ['einde', 'einde-social-btn'],
+    ['level', 'level'],
+  ] as const)('moves the focus to the first control of %s', (screen, expected) => {
+    boot({ xml, record: played() });
+    showScreen(screen);
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.id || focused.closest('.screen')!.id).toBe(expected);
+    expect(focused.closest('.screen')!.id).toBe(screen);
+  });
+
+  it('lets Tab go through the lines in the order in which they lie on the field', () => {
+    const p = boot({ xml, record: played() });
+    buildRegels(0, 3);
+    // Lines 0 to 4 land from the bottom up; 1 and 2 on one height, 2 further left.
+    p.randoms = [0.9, 0.1, 0.7, 0.5, 0.7, 0.2, 0.3, 0.1, 0.1, 0.1];
+    GotoLevel();
+    expect(ids('dynamic_regels .regelslist')).toEqual(['a_4', 'a_3', 'a_2', 'a_1', 'a_0']);
+  });
+
+  it('scrolls the catch view an eighth of the screen per arrow key, within the field', async () => {
+    const p = play(0);
+    field(4000, 4000);
+    p.photo!.succeed('blob:foto');
+    const view = document.querySelector('#level .view');
+    const start = viewOffset();
+    await key(view, 'ArrowRight');
+    await key(document.getElementById('a_0'), 'ArrowDown');
+    expect(viewOffset()).toEqual({ x: start.x + 50, y: start.y + 100 });
+    for (let i = 0; i < 40; i++) await key(view, 'ArrowLeft');
+    expect(viewOffset().x).toBe(0);
+    await key(view, 'ArrowRight');
+    expect(viewOffset().x).toBe(50);
   });
 });

@@ -135,6 +135,11 @@ function glideSwap(a: HTMLElement, b: HTMLElement): void {
   const boxB = b.getBoundingClientRect();
   const copyA = copyOf(a, boxA);
   const copyB = copyOf(b, boxB);
+  // Moving a line in the list takes the focus from it; the player keeps it where it was.
+  const focused = document.activeElement;
+  const refocus = (item: HTMLElement) => {
+    if (item === focused) item.focus({ preventScroll: true });
+  };
   const downA = boxA.top !== boxB.top ? boxB.bottom - boxA.bottom : 0;
   const rightA = boxA.left !== boxB.left ? boxB.right - boxA.right : 0;
   a.style.opacity = '0';
@@ -146,6 +151,7 @@ function glideSwap(a: HTMLElement, b: HTMLElement): void {
     copyA.before(b);
     b.style.opacity = '';
     copyA.remove();
+    refocus(b);
   });
   const arrivedB = move(copyB, boxA.left - boxB.left, boxA.top - boxB.top, 600, swapEasing);
   contained('A swap failed', () =>
@@ -153,6 +159,7 @@ function glideSwap(a: HTMLElement, b: HTMLElement): void {
       copyB.before(a);
       a.style.opacity = '';
       copyB.remove();
+      refocus(a);
       for (const item of [a, b]) item.classList.remove('selecteditem1', 'selecteditem2');
       if (levelState.run !== run) return;
       levelState.gliding = false;

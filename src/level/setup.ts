@@ -7,6 +7,7 @@ import { byId, make, query } from '../shell/dom';
 import { cancelWhenShown, whenShown } from '../shell/screens';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
+import { asLineButton, orderByPlace } from './access';
 import { documentisready } from './catching';
 import { openPublisher, social } from './end';
 import { startWatch, stopWatch } from './motion';
@@ -43,12 +44,17 @@ export function buildRegels(chapter: number | string, level: number | string): v
     className: 'regelslist',
     data: { level: String(level), hoofdstuk: String(chapter) },
   });
+  // A group of buttons, named for screen readers; the field shows no list.
+  list.setAttribute('role', 'group');
+  list.setAttribute('aria-label', texts.linesToCatch);
   for (const regel of regels) {
     const plek = readField(regel, 'plek');
     const text = readField(regel, 'text');
     const decoy = readField(regel, 'nepzin') === 'ja';
     list.append(
-      make('li', { id: `a_${plek}`, className: decoy ? 'catch wrongitem' : 'catch', text }),
+      asLineButton(
+        make('li', { id: `a_${plek}`, className: decoy ? 'catch wrongitem' : 'catch', text }),
+      ),
     );
   }
   region.append(list);
@@ -109,6 +115,7 @@ export function GotoLevel(): void {
   hideBG();
   center();
   randompos();
+  orderByPlace();
   showEdgeHints();
   platform().motion.requestPermission();
   capturePhoto();

@@ -5,7 +5,8 @@ import { routeVersion, showScreen, type ScreenId, type Transition } from './scre
 export type Action = () => void | Promise<void>;
 
 export interface ButtonConfig {
-  target?: ScreenId;
+  /** The screen to show; a function names it at the moment of the tap. */
+  target?: ScreenId | (() => ScreenId);
   transition?: Transition;
   actions: Action[];
 }
@@ -35,7 +36,8 @@ export async function press(button: Element): Promise<void> {
     return;
   }
   if (config.target && routeVersion() === before) {
-    showScreen(config.target, config.transition ?? 'fade');
+    const target = typeof config.target === 'function' ? config.target() : config.target;
+    showScreen(target, config.transition ?? 'fade');
   }
 }
 
@@ -50,5 +52,12 @@ export function listenForButtons(root: Document = document): void {
     if (!button || (button as HTMLButtonElement).disabled || !configs.has(button)) return;
     event.preventDefault();
     void press(button);
+  });
+  // A link that acts as a button answers the space bar as a button does (Enter clicks it anyway).
+  root.addEventListener('keydown', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[role="button"]');
+    if (!link || event.key !== ' ') return;
+    event.preventDefault();
+    (link as HTMLElement).click();
   });
 }

@@ -42,8 +42,20 @@ export function cancelWhenShown(id: ScreenId): void {
   onShow.delete(id);
 }
 
+/** Back from the pause, play goes on with the focus where the player left it. */
+const PLAY = new Set<ScreenId>(['level', 'volgorde']);
+const lastFocus = new Map<ScreenId, HTMLElement>();
+
 /** Shows one screen and hides the others, with a transition. */
 export function showScreen(id: ScreenId, transition: Transition = 'fade'): void {
+  const previous = shown;
+  const active = document.activeElement;
+  if (PLAY.has(previous)) {
+    const inside =
+      active instanceof HTMLElement && document.getElementById(previous)?.contains(active);
+    if (inside) lastFocus.set(previous, active);
+    else lastFocus.delete(previous);
+  }
   for (const screen of SCREENS) {
     const node = document.getElementById(screen);
     if (!node) continue;
@@ -61,6 +73,24 @@ export function showScreen(id: ScreenId, transition: Transition = 'fade'): void 
     onShow.delete(id);
     waiting();
   }
+  const back = previous === 'pauze' ? lastFocus.get(id) : undefined;
+  if (back?.isConnected && !back.closest('[hidden]')) back.focus({ preventScroll: true });
+  else focusScreen(id);
+}
+
+const CONTROLS = 'button:not(:disabled), a[href], [tabindex="0"]';
+
+/**
+ * Moves the focus to the screen's first control that can be reached, so that keyboard and
+ * screen-reader players go on where the screen begins instead of at the top of the page.
+ */
+export function focusScreen(id: ScreenId): void {
+  const node = document.getElementById(id);
+  if (!node || node.hidden) return;
+  const first = [...node.querySelectorAll<HTMLElement>(CONTROLS)].find(
+    (control) => !control.closest('[hidden]'),
+  );
+  first?.focus({ preventScroll: true });
 }
 
 /** Game logic's switch: replaces the current route with a screen, with the default transition. */
