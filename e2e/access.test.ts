@@ -156,9 +156,14 @@ describe('keyboard and screen readers', () => {
           id: active.id,
           ring: getComputedStyle(active).outlineWidth,
           describedBy: active.getAttribute('aria-describedby'),
-          // The focused line is brought into view whole, clear of the side panel.
+          // The focused line is brought into view from its start, clear of the side panel as far
+          // as the room left of the panel allows (a long line may be wider than that room).
           inView:
-            box.left >= 0 && box.right <= panel.left && box.top >= 0 && box.bottom <= innerHeight,
+            box.left >= 0 &&
+            (box.right <= panel.left || box.left <= 12.5) &&
+            box.top >= 0 &&
+            // A line at the field's bottom edge may end a fraction of a pixel past the screen.
+            box.bottom <= innerHeight + 1,
         };
       });
       expect(line.id).toMatch(/^a_\d$/);
@@ -225,6 +230,27 @@ describe('keyboard and screen readers', () => {
       await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!)),
     ).toMatchObject({ punten: 6 - swaps, eerstekeerspelen: 0 });
     expect(await focusedId(page)).toBe('einde-social-btn');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('moves the focus to each shown screen, with its ring for a keyboard player and none after a tap', async () => {
+    const { context, page, errors } = await phone(browser);
+    await page.goto(baseUrl);
+    await page.evaluate((text) => localStorage.setItem('playerdata', text), PLAYED);
+    await openGame(page);
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement as HTMLElement;
+        return `${active.textContent?.trim()}:${active.matches(':focus-visible')}`;
+      });
+    await page.locator('#ladenklaar').tap();
+    await expect.poll(() => shown(page)).toBe('menu');
+    expect(await focused()).toBe('Spelen:false');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shown(page)).toBe('winkel');
+    expect(await focused()).toMatch(/:true$/);
     expect(errors).toEqual([]);
     await context.close();
   });

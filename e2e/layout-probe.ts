@@ -147,9 +147,8 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
       found.smallest = { name: nameOf(control), width, height };
   }
 
-  // Words broken at a line's end in the side panel: only after a hyphen (shown or soft).
+  // Words broken at a line's end, in the side panel and everywhere else: only after a hyphen.
   for (const text of texts) {
-    if (!text.parentElement!.closest('#level .overlay')) continue;
     const range = document.createRange();
     let previous: { top: number; char: string } | null = null;
     for (let i = 0; i < text.data.length; i++) {

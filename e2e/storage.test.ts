@@ -25,9 +25,10 @@ function reached(page: Page, selector: string): Promise<boolean> {
 }
 
 async function catchAll(page: Page): Promise<void> {
-  for (const id of await page
-    .locator('#dynamic_regels .catch')
-    .evaluateAll((lines) => lines.map((l) => l.id))) {
+  for (const id of await page.locator('#dynamic_regels .catch').evaluateAll((lines) =>
+    // In the poem's order, so that the caught list is right at once.
+    lines.map((l) => l.id).sort((a, b) => Number(a.slice(2)) - Number(b.slice(2))),
+  )) {
     await page.evaluate((lineId) => {
       const line = document.getElementById(lineId)!;
       const view = document.querySelector<HTMLElement>('#level .view')!;

@@ -21,7 +21,13 @@ import { fillCredits } from './shell/credits';
 import { byId, query } from './shell/dom';
 import { showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
-import { currentScreen, focusScreen, showScreen, type ScreenId } from './shell/screens';
+import {
+  currentScreen,
+  focusScreen,
+  showScreen,
+  watchInputKind,
+  type ScreenId,
+} from './shell/screens';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
 const click: Action = () => playAudio('btnclick');
@@ -101,6 +107,7 @@ export function startGame(): void {
   resetLevelPlay();
   wireButtons();
   listenForButtons();
+  watchInputKind();
   listenForLineKeys();
   listenForViewScrolling();
   watchLineStates();

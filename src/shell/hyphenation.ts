@@ -10,7 +10,7 @@ import { byId, make, query } from './dom';
 const SOFT_HYPHEN = '\u00ad';
 
 /** In the menus only words this long get soft hyphens: shorter ones fit a cell whole. */
-export const LONG_WORD = 12;
+export const LONG_WORD = 8;
 
 type Hyphenate = (text: string, options: { minWordLength: number }) => string;
 

@@ -74,11 +74,48 @@ export function showScreen(id: ScreenId, transition: Transition = 'fade'): void 
     waiting();
   }
   const back = previous === 'pauze' ? lastFocus.get(id) : undefined;
-  if (back?.isConnected && !back.closest('[hidden]')) back.focus({ preventScroll: true });
+  if (back?.isConnected && !back.closest('[hidden]')) back.focus(focusOptions());
   else focusScreen(id);
 }
 
 const CONTROLS = 'button:not(:disabled), a[href], [tabindex="0"]';
+
+/** Whether the player's last input was a key, rather than a tap or a click. */
+let byKeys = false;
+
+/**
+ * Follows how the player plays, so that the focus a screen change moves shows its ring to a
+ * keyboard player and not as a frame around the next screen of a player who taps.
+ */
+export function watchInputKind(): void {
+  document.addEventListener(
+    'keydown',
+    () => {
+      if (byKeys) return;
+      byKeys = true;
+      // A player who turns to the keys is shown where the focus stands.
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && active !== document.body && !showsRing(active)) {
+        active.blur();
+        active.focus(focusOptions());
+      }
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => (byKeys = false), true);
+}
+
+function showsRing(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+function focusOptions(): FocusOptions {
+  return { preventScroll: true, focusVisible: byKeys };
+}
 
 /**
  * Moves the focus to the screen's first control that can be reached, so that keyboard and
@@ -90,7 +127,7 @@ export function focusScreen(id: ScreenId): void {
   const first = [...node.querySelectorAll<HTMLElement>(CONTROLS)].find(
     (control) => !control.closest('[hidden]'),
   );
-  first?.focus({ preventScroll: true });
+  first?.focus(focusOptions());
 }
 
 /** Game logic's switch: replaces the current route with a screen, with the default transition. */
