@@ -122,7 +122,7 @@ describe('the catch view on a phone', () => {
     const labels = await page.locator('#dynamic_levels button').allTextContents();
     expect(labels.map((label) => label.replaceAll('\u00ad', '-'))).toEqual([
       'Liesje',
-      'Nachttrein',
+      'Nacht-trein',
       'Za-ter-dag-markt',
       'Regen in april',
       'Groot-moe-ders keuken',

@@ -55,7 +55,9 @@ describe('the road of one level in a real browser', () => {
     await page.getByRole('button', { name: 'Speel' }).click();
     await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
     await expect.poll(() => shown(page)).toBe('hoofdstukken');
-    expect(await page.locator('#dynamic_hoofdstukken button').allTextContents()).toEqual([
+    const chapters = await page.locator('#dynamic_hoofdstukken button').allTextContents();
+    // Long words carry soft hyphens, for narrow cells.
+    expect(chapters.map((label) => label.replaceAll('\u00ad', ''))).toEqual([
       'Eerste stappen',
       'Stad en zee €€€',
       'Dwaalsporen €€€',
