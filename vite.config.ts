@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
+import { shrinkContentPlugin } from './scripts/shrink-content';
 
 /** The store page named in the share message: a build setting, checked here so a bad value never ships. */
 function storeUrl(mode: string): string {
@@ -13,6 +14,7 @@ function storeUrl(mode: string): string {
 
 export default defineConfig(({ mode }) => ({
   publicDir: 'www',
+  plugins: [shrinkContentPlugin()],
   define: { __STORE_URL__: JSON.stringify(storeUrl(mode)) },
   build: {
     target: 'es2022',
