@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
-import { shrinkContentPlugin } from './scripts/shrink-content';
+import { shrinkContentPlugin } from './scripts/shrink-content.ts';
 
 /** The store page named in the share message: a build setting, checked here so a bad value never ships. */
 function storeUrl(mode: string): string {

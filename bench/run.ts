@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { generateCatalogue } from '../scripts/make-catalogue';
 import { serve } from '../scripts/server';
+import { shrinkContent } from '../scripts/shrink-content';
 import { checkContent } from '../src/xmltester/cli';
 
 const RUNS = 7;
@@ -51,7 +52,8 @@ writeFileSync(
   'dist/bench-empty.html',
   '<!doctype html><html><body><a id="ladenklaar">Speel</a></body></html>',
 );
-const big = generateCatalogue(300, 5, 9);
+// Shipped as the build ships the content file: without the layout between records.
+const big = shrinkContent(generateCatalogue(300, 5, 9));
 const { server, url } = await serve('dist');
 const browser: Browser = await chromium.launch({
   executablePath: findChromium(),
@@ -152,13 +154,14 @@ async function onLevelMenu(
     serviceWorkers: 'block',
   });
   const p = await context.newPage();
-  // Every level asks the camera: the chooser is answered with the photo, unless the caller answers.
-  if (photo)
-    p.on('filechooser', (chooser) => {
+  // Every level asks the camera: the chooser is answered with the photo, or left waiting (as a
+  // player choosing a photo leaves it) when there is none.
+  p.on('filechooser', (chooser) => {
+    if (photo)
       chooser.setFiles(photo).catch((error: unknown) => {
         console.log(`  (the camera could not be answered: ${String(error)})`);
       });
-    });
+  });
   if (xml)
     await p.route('**/data.xml', (route) =>
       route.fulfill({ contentType: 'application/xml', body: xml }),
