@@ -16,6 +16,7 @@ import {
 import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
 import { fillCredits } from './shell/credits';
+import { warmIcons } from './shell/icons';
 import { byId, query } from './shell/dom';
 import { showScreen } from './shell/screens';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
@@ -98,5 +99,6 @@ export function startGame(): void {
     p.lifecycle.onBackKey(backKeyDown);
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
+    warmIcons();
   });
 }
