@@ -287,14 +287,17 @@ async function photoArrival(
   await p.locator('#dynamic_levels button').first().click();
   const asked = await chooser;
   await p.waitForTimeout(1500);
+  // The page watches for the photo itself, and the driver's own page scripts are in place before
+  // the trace starts, so that the trace holds the game's work alone.
+  await p.evaluate(`window.photoIn = new Promise((done) => {
+    const photo = document.querySelector('#photo');
+    new MutationObserver(() => photo.src.startsWith('blob:') && done(performance.now())).observe(photo, { attributes: true });
+  }); undefined`);
+  await p.waitForFunction(() => true);
   await browser.startTracing(p, { categories: TRACE_CATEGORIES });
   const t0 = Date.now();
   await asked.setFiles(file);
-  await p.waitForFunction(
-    () => document.querySelector<HTMLImageElement>('#photo')!.src.startsWith('blob:'),
-    undefined,
-    { timeout: 120_000, polling: 'raf' },
-  );
+  await p.evaluate('window.photoIn');
   const total = Date.now() - t0;
   const figures = mainThread(await browser.stopTracing());
   await context.close();
