@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { shrinkContentPlugin } from './scripts/shrink-content.ts';
 
 /** The store page named in the share message: a build setting, checked here so a bad value never ships. */
 function storeUrl(mode: string): string {
@@ -15,6 +16,8 @@ function storeUrl(mode: string): string {
 export default defineConfig(({ mode }) => ({
   publicDir: 'www',
   plugins: [
+    // The content file ships without the layout whitespace between its records.
+    shrinkContentPlugin(),
     // The development server injects the CSS as <style> elements, which the built game never has.
     {
       name: 'quillmere-dev-styles',

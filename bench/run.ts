@@ -8,9 +8,14 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { generateCatalogue } from '../scripts/make-catalogue';
 import { serve } from '../scripts/server';
+import { shrinkContent } from '../scripts/shrink-content';
 import { checkContent } from '../src/xmltester/cli';
 
 const RUNS = 7;
+const PHOTO_RUNS = 5;
+/** BENCH_ONLY=startup,build,frames,photo,checker runs only those sections (all by default). */
+const only = process.env.BENCH_ONLY?.split(',');
+const wanted = (section: string) => !only || only.includes(section);
 const rows: [string, string][] = [];
 const note = (what: string, figure: string) => {
   rows.push([what, figure]);
@@ -47,7 +52,8 @@ writeFileSync(
   'dist/bench-empty.html',
   '<!doctype html><html><body><a id="ladenklaar">Speel</a></body></html>',
 );
-const big = generateCatalogue(300, 5, 9);
+// Shipped as the build ships the content file: without the layout between records.
+const big = shrinkContent(generateCatalogue(300, 5, 9));
 const { server, url } = await serve('dist');
 const browser: Browser = await chromium.launch({
   executablePath: findChromium(),
@@ -89,28 +95,72 @@ async function timeToSpeel(address: string): Promise<number> {
   return at;
 }
 
-console.log('Timing start-up...');
-const app: number[] = [];
-const empty: number[] = [];
-for (let i = 0; i < RUNS; i++) {
-  app.push(await timeToSpeel(url));
-  empty.push(await timeToSpeel(`${url}bench-empty.html`));
+if (wanted('startup')) {
+  console.log('Timing start-up...');
+  const app: number[] = [];
+  const empty: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await timeToSpeel(url));
+    empty.push(await timeToSpeel(`${url}bench-empty.html`));
+  }
+  note(
+    `navigation to "Speel" shown, 4x CPU slowdown, median of ${RUNS}, beside an empty page served the same way`,
+    `${ms(median(app))} / ${ms(median(empty))} = ${(median(app) / median(empty)).toFixed(2)}x`,
+  );
 }
-note(`navigation to "Speel" shown, 4x CPU slowdown, median of ${RUNS}`, ms(median(app)));
-note(`navigation to "Speel" on an empty page, same conditions`, ms(median(empty)));
+
+/** The busy time and the longest task of the page's main thread in a trace. */
+function mainThread(trace: Buffer): { busy: number; longest: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const perThread = new Map<string, { busy: number; longest: number }>();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !mains.has(thread)) continue;
+    const figures = perThread.get(thread) ?? { busy: 0, longest: 0 };
+    const duration = (e.dur ?? 0) / 1000;
+    figures.busy += duration;
+    figures.longest = Math.max(figures.longest, duration);
+    perThread.set(thread, figures);
+  }
+  // The page's renderer is the busiest one.
+  return [...perThread.values()].reduce((a, b) => (b.busy > a.busy ? b : a), {
+    busy: 0,
+    longest: 0,
+  });
+}
+interface TraceEvent {
+  ph: string;
+  name: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 /** A page of the game with a played record, on the level menu of chapter 0, with a content file of choice. */
-async function onLevelMenu(xml: string | null, rate: number) {
+async function onLevelMenu(
+  xml: string | null,
+  rate: number,
+  photo: string | null = 'www/img/bg.jpg',
+) {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     serviceWorkers: 'block',
   });
   const p = await context.newPage();
-  // Every level asks the camera: the chooser is answered with the placeholder photo.
+  // Every level asks the camera: the chooser is answered with the photo, or left waiting (as a
+  // player choosing a photo leaves it) when there is none.
   p.on('filechooser', (chooser) => {
-    chooser.setFiles('www/img/bg.jpg').catch((error: unknown) => {
-      console.log(`  (the camera could not be answered: ${String(error)})`);
-    });
+    if (photo)
+      chooser.setFiles(photo).catch((error: unknown) => {
+        console.log(`  (the camera could not be answered: ${String(error)})`);
+      });
   });
   if (xml)
     await p.route('**/data.xml', (route) =>
@@ -132,52 +182,126 @@ async function onLevelMenu(xml: string | null, rate: number) {
   });
   await p.locator('#dynamic_hoofdstukken button').first().click();
   await p.locator('#dynamic_levels button').first().waitFor();
+  // Let the menus' transitions end, so that the build is all the page does.
+  await p.waitForTimeout(1500);
   return { context, page: p, cdp };
 }
 
-/** Taps the first level button; the time of the tap's work, and with the layout of the placed lines. */
-async function levelBuild(
-  xml: string | null,
-): Promise<{ script: number; placed: number; longTasks: number }> {
-  const { context, page: p } = await onLevelMenu(xml, 1);
+interface Build {
+  script: number;
+  placed: number;
+  framed: number;
+  longest: number;
+}
+
+/** Taps the first level button at 4x: the tap's script, to the lines placed, and to the next frame drawn. */
+async function levelBuild(xml: string | null): Promise<Build> {
+  const { context, page: p } = await onLevelMenu(xml, 4, null);
+  await browser.startTracing(p, { categories: TRACE_CATEGORIES });
   const figures = await p.evaluate(() => {
-    const long: number[] = [];
-    new PerformanceObserver((list) =>
-      list.getEntries().forEach((e) => long.push(e.duration)),
-    ).observe({ type: 'longtask' });
     const button = document.querySelector<HTMLButtonElement>('#dynamic_levels button')!;
     const t0 = performance.now();
     button.click();
     const t1 = performance.now();
     void document.querySelector<HTMLElement>('#dynamic_regels')!.offsetHeight;
     const t2 = performance.now();
-    return new Promise<{ script: number; placed: number; longTasks: number }>((done) =>
-      setTimeout(
-        () =>
-          done({ script: t1 - t0, placed: t2 - t0, longTasks: long.filter((d) => d >= 50).length }),
-        200,
-      ),
+    // The next frame is drawn once its animation frame callbacks have run and the task after it starts.
+    return new Promise<{ script: number; placed: number; framed: number }>((done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () =>
+          done({ script: t1 - t0, placed: t2 - t0, framed: performance.now() - t0 });
+        channel.port2.postMessage(0);
+      }),
     );
   });
+  const { longest } = mainThread(await browser.stopTracing());
   await context.close();
-  return figures;
+  return { ...figures, longest };
 }
 
-console.log('Timing level builds...');
-for (const [name, xml] of [
-  ['shipped content', null],
-  ['content 100x larger (300 chapters, 13,500 lines)', big],
-] as const) {
-  const runs: { script: number; placed: number; longTasks: number }[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await levelBuild(xml));
-  note(
-    `level build on ${name}: tap to lines placed, median`,
-    `${ms(median(runs.map((r) => r.placed)))} (script ${ms(median(runs.map((r) => r.script)))})`,
-  );
-  note(
-    `level build on ${name}: long tasks (50 ms or more) in ${RUNS} builds`,
-    String(runs.reduce((n, r) => n + r.longTasks, 0)),
-  );
+if (wanted('build')) {
+  console.log('Timing level builds...');
+  for (const [name, xml] of [
+    ['shipped content', null],
+    ['content 100x larger (300 chapters, 13,500 lines)', big],
+  ] as const) {
+    const runs: Build[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await levelBuild(xml));
+    const of = (key: keyof Build) => median(runs.map((r) => r[key]));
+    note(
+      `level build on ${name}, 4x CPU slowdown, median of ${RUNS}: tap to lines placed and the next frame, beside one frame (16.7 ms)`,
+      `${ms(of('framed'))} (lines placed ${ms(of('placed'))}, script ${ms(of('script'))}) / 16.7 ms = ${(of('framed') / 16.7).toFixed(1)} frames`,
+    );
+    note(
+      `level build on ${name}: longest main-thread task, median of ${RUNS}, beside the 50 ms long-task limit`,
+      `${ms(of('longest'))} / 50 ms (worst of ${RUNS}: ${ms(Math.max(...runs.map((r) => r.longest)))})`,
+    );
+  }
+}
+
+/** A generated photo of 4000 x 3000 pixels, made once by the browser's own JPEG encoder. */
+async function twelveMegapixels(): Promise<string> {
+  const file = 'bench/out/photo-12mp.jpg';
+  const context = await browser.newContext();
+  const p = await context.newPage();
+  await p.goto(`${url}bench-empty.html`);
+  const base64 = (await p.evaluate(`(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const c = canvas.getContext('2d');
+    const sky = c.createLinearGradient(0, 0, 4000, 3000);
+    sky.addColorStop(0, '#3a6ea5');
+    sky.addColorStop(0.5, '#e8c37a');
+    sky.addColorStop(1, '#2d4d2a');
+    c.fillStyle = sky;
+    c.fillRect(0, 0, 4000, 3000);
+    // Detail all over, as a camera photo has, so that decoding and encoding do real work.
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let i = 0; i < 6000; i++) {
+      c.fillStyle = 'hsla(' + random() * 360 + ', 60%, ' + (30 + random() * 50) + '%, 0.6)';
+      c.beginPath();
+      c.arc(random() * 4000, random() * 3000, 4 + random() * 60, 0, Math.PI * 2);
+      c.fill();
+    }
+    const blob = await new Promise((done) => canvas.toBlob(done, 'image/jpeg', 0.92));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  })()`)) as string;
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  await context.close();
+  return file;
+}
+
+/** A 12 MP photo handed to the camera at 4x: the main thread from the hand-over to the photo shown. */
+async function photoArrival(
+  file: string,
+): Promise<{ busy: number; longest: number; total: number }> {
+  const { context, page: p } = await onLevelMenu(null, 4, null);
+  const chooser = p.waitForEvent('filechooser');
+  await p.locator('#dynamic_levels button').first().click();
+  const asked = await chooser;
+  await p.waitForTimeout(1500);
+  // The page watches for the photo itself, and the driver's own page scripts are in place before
+  // the trace starts, so that the trace holds the game's work alone.
+  await p.evaluate(`window.photoIn = new Promise((done) => {
+    const photo = document.querySelector('#photo');
+    new MutationObserver(() => photo.src.startsWith('blob:') && done(performance.now())).observe(photo, { attributes: true });
+  }); undefined`);
+  await p.waitForFunction(() => true);
+  await browser.startTracing(p, { categories: TRACE_CATEGORIES });
+  const t0 = Date.now();
+  await asked.setFiles(file);
+  await p.evaluate('window.photoIn');
+  const total = Date.now() - t0;
+  const figures = mainThread(await browser.stopTracing());
+  await context.close();
+  return { ...figures, total };
 }
 
 /** Frame intervals over a span of time in the page. */
@@ -197,88 +321,105 @@ const frames = (intervals: number[]) => {
   return `median ${ms(median(sorted))}, p99 ${ms(p99)}, max ${ms(sorted.at(-1)!)} (${sorted.length} frames)`;
 };
 
-console.log('Timing the swap glide and motion scrolling...');
-{
-  // The glide: a level of 11 lines caught in reverse, then swaps of the first and last lines.
-  const { context, page: p } = await onLevelMenu(null, 4);
-  await p.evaluate(() => {
-    document.querySelectorAll<HTMLButtonElement>('#dynamic_levels button')[2]!.click();
-    const lines = [...document.querySelectorAll<HTMLElement>('#dynamic_regels .catch')].reverse();
-    for (const line of lines) line.click();
-  });
-  await p.locator('#volgorde').waitFor({ state: 'visible' });
-  await p.waitForTimeout(1500);
-  const intervals: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    const measured = p.evaluate(frameScript(600)) as Promise<number[]>;
-    const gliding = await p.evaluate(() => {
-      const items = document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde > li');
-      items[0]!.click();
-      items[items.length - 1]!.click();
-      return document.querySelectorAll('.swapcopy').length;
+if (wanted('frames')) {
+  console.log('Timing the swap glide and motion scrolling...');
+  {
+    // The glide: a level of 11 lines caught in reverse, then swaps of the first and last lines.
+    const { context, page: p } = await onLevelMenu(null, 4);
+    await p.evaluate(() => {
+      document.querySelectorAll<HTMLButtonElement>('#dynamic_levels button')[2]!.click();
+      const lines = [...document.querySelectorAll<HTMLElement>('#dynamic_regels .catch')].reverse();
+      for (const line of lines) line.click();
     });
-    if (gliding !== 2)
-      console.log('  (a swap did not glide: the glide figure below is not of a glide)');
-    intervals.push(...(await measured));
-    await p.waitForTimeout(300);
+    await p.locator('#volgorde').waitFor({ state: 'visible' });
+    await p.waitForTimeout(1500);
+    const intervals: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const measured = p.evaluate(frameScript(600)) as Promise<number[]>;
+      const gliding = await p.evaluate(() => {
+        const items = document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde > li');
+        items[0]!.click();
+        items[items.length - 1]!.click();
+        return document.querySelectorAll('.swapcopy').length;
+      });
+      if (gliding !== 2)
+        console.log('  (a swap did not glide: the glide figure below is not of a glide)');
+      intervals.push(...(await measured));
+      await p.waitForTimeout(300);
+    }
+    note('swap glide, 4x CPU slowdown: frame intervals', frames(intervals));
+    await context.close();
   }
-  note('swap glide, 4x CPU slowdown: frame intervals', frames(intervals));
-  await context.close();
+  {
+    // Motion scrolling: genuine sensor events, tilted for two seconds at 40 readings a second.
+    const { context, page: p, cdp } = await onLevelMenu(null, 4);
+    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
+    const tilt = (x: number, y: number) =>
+      cdp.send('Emulation.setSensorOverrideReadings', {
+        type: 'accelerometer',
+        reading: { xyz: { x, y, z: 9.8 } },
+      });
+    await tilt(0, 0);
+    await p.locator('#dynamic_levels button').nth(1).click();
+    // Tilt once the photo is in and the watch has taken its rest pose as the baseline (25 readings).
+    await p
+      .waitForFunction(
+        () => document.querySelector<HTMLImageElement>('#photo')!.src.startsWith('blob:'),
+        undefined,
+        {
+          timeout: 60_000,
+        },
+      )
+      .catch(() => console.log('  (the photo did not arrive: the motion watch did not start)'));
+    await p.waitForTimeout(1000);
+    await tilt(0.4, 0.3);
+    const start = await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft);
+    const intervals = (await p.evaluate(frameScript(2000))) as number[];
+    const moved =
+      (await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft)) - start;
+    if (moved === 0)
+      console.log('  (the view did not scroll: the motion figure below is not of scrolling)');
+    note('motion scrolling, 4x CPU slowdown: frame intervals', frames(intervals));
+    await context.close();
+  }
 }
-{
-  // Motion scrolling: genuine sensor events, tilted for two seconds at 40 readings a second.
-  const { context, page: p, cdp } = await onLevelMenu(null, 4);
-  await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
-  const tilt = (x: number, y: number) =>
-    cdp.send('Emulation.setSensorOverrideReadings', {
-      type: 'accelerometer',
-      reading: { xyz: { x, y, z: 9.8 } },
-    });
-  await tilt(0, 0);
-  await p.locator('#dynamic_levels button').nth(1).click();
-  // Tilt once the photo is in and the watch has taken its rest pose as the baseline (25 readings).
-  await p
-    .waitForFunction(
-      () => document.querySelector<HTMLImageElement>('#photo')!.src.startsWith('blob:'),
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    )
-    .catch(() => console.log('  (the photo did not arrive: the motion watch did not start)'));
-  await p.waitForTimeout(1000);
-  await tilt(0.4, 0.3);
-  const start = await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft);
-  const intervals = (await p.evaluate(frameScript(2000))) as number[];
-  const moved =
-    (await p.evaluate(() => document.querySelector('#level .view')!.scrollLeft)) - start;
-  if (moved === 0)
-    console.log('  (the view did not scroll: the motion figure below is not of scrolling)');
-  note('motion scrolling, 4x CPU slowdown: frame intervals', frames(intervals));
-  await context.close();
+
+if (wanted('photo')) {
+  console.log('Timing a 12-megapixel photo arriving...');
+  {
+    const file = await twelveMegapixels();
+    const runs: { busy: number; longest: number; total: number }[] = [];
+    for (let i = 0; i < PHOTO_RUNS; i++) runs.push(await photoArrival(file));
+    note(
+      `a 12 MP photo arriving, 4x CPU slowdown, median of ${PHOTO_RUNS}: main thread busy, and its longest task beside the 50 ms long-task limit`,
+      `busy ${ms(median(runs.map((r) => r.busy)))}, longest task ${ms(median(runs.map((r) => r.longest)))} / 50 ms (hand-over to photo shown ${ms(median(runs.map((r) => r.total)))})`,
+    );
+  }
 }
 
 await browser.close();
 server.close();
 
 // The content checker on generated files, beside one parse by xmllint.
-console.log('Timing the content checker...');
-for (const chapters of [10, 100, 1000]) {
-  const file = `bench/out/catalogue-${chapters}.xml`;
-  writeFileSync(file, generateCatalogue(chapters, 10, 10));
-  const t0 = performance.now();
-  const outcome = checkContent(file, 'bench/out/report.html');
-  const checker = performance.now() - t0;
-  const t1 = performance.now();
-  const lint = spawnSync('xmllint', ['--noout', file]);
-  const xmllint = performance.now() - t1;
-  const floor = lint.error
-    ? 'xmllint not installed (apt-get install -y libxml2-utils)'
-    : ms(xmllint);
-  note(
-    `content checker, ${chapters} chapters (${chapters * 100} lines), exit ${outcome.code}`,
-    `${ms(checker)}; xmllint parse ${floor}`,
-  );
+if (wanted('checker')) {
+  console.log('Timing the content checker...');
+  for (const chapters of [10, 100, 1000]) {
+    const file = `bench/out/catalogue-${chapters}.xml`;
+    writeFileSync(file, generateCatalogue(chapters, 10, 10));
+    const t0 = performance.now();
+    const outcome = checkContent(file, 'bench/out/report.html');
+    const checker = performance.now() - t0;
+    const t1 = performance.now();
+    const lint = spawnSync('xmllint', ['--noout', file]);
+    const xmllint = performance.now() - t1;
+    const floor = lint.error
+      ? 'xmllint not installed (apt-get install -y libxml2-utils)'
+      : ms(xmllint);
+    note(
+      `content checker, ${chapters} chapters (${chapters * 100} lines), exit ${outcome.code}`,
+      `${ms(checker)}; xmllint parse ${floor}`,
+    );
+  }
 }
 
 console.log('\n| figure | value |\n|---|---|');

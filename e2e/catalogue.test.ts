@@ -64,6 +64,44 @@ describe('the selections in real Chromium', () => {
     await page.close();
   });
 
+  it('finds the parse failure wherever it stands in the text, and only then', async () => {
+    const chapters = '<hoofdstuk><id>0</id><naam>N</naam></hoofdstuk>'.repeat(2000);
+    const broken = [
+      '',
+      'x',
+      '<data>',
+      '<data><a></data>',
+      '<data></data><x/>',
+      '<data></data>junk',
+      '<data><id>&nope;</id></data>',
+      '<svg xmlns="http://www.w3.org/2000/svg"><a></svg>',
+      `<data>${chapters}<hoofdstuk><id>1<id></hoofdstuk></data>`,
+    ];
+    const sound = [`<data>${chapters}</data>`, '<other><parsererrors/></other>'];
+    const page = await browser.newPage();
+    await page.goto(baseUrl);
+    await page.addScriptTag({ content: probe });
+    const outcomes = await page.evaluate(
+      (texts) =>
+        texts.map((text) => {
+          try {
+            (
+              window as unknown as { runSelections: (t: string, c: unknown[]) => number[][] }
+            ).runSelections(text, [['chapters']]);
+            return 'parsed';
+          } catch (error) {
+            return (error as Error).message.slice(0, 20);
+          }
+        }),
+      [...broken, ...sound],
+    );
+    expect(outcomes).toEqual([
+      ...broken.map(() => 'Not well-formed XML:'),
+      ...sound.map(() => 'parsed'),
+    ]);
+    await page.close();
+  });
+
   it('refuses a file that is not well-formed, as the Node engine does', async () => {
     // The probe is an inline script, which the game's security policy refuses: let it in here.
     const page = await browser.newPage({ bypassCSP: true });

@@ -200,6 +200,71 @@ describe('the road of one level in a real browser', () => {
     await context.close();
   });
 
+  /** Records every worker the page makes; optionally hides the offscreen canvas first. */
+  const camera = (hideOffscreen: boolean) => `{
+    ${hideOffscreen ? 'delete window.OffscreenCanvas;' : ''}
+    window.workersMade = [];
+    const Made = window.Worker;
+    window.Worker = class extends Made {
+      constructor(url, options) {
+        window.workersMade.push(String(url) + ' ' + (options && options.type));
+        super(url, options);
+      }
+    };
+  }`;
+
+  it.each([
+    [
+      'in a worker of its own',
+      false,
+      [/^http:\/\/localhost:\d+\/assets\/photo-worker-[\w-]+\.js module$/],
+    ],
+    ['on the page where the browser has no offscreen canvas', true, []],
+  ])('re-encodes the photo %s: a JPEG at quality 25, at its own size', async (_, hide, workers) => {
+    const { page, errors, context } = await phone(browser);
+    await context.addInitScript(camera(hide));
+    await openWithRecord(page);
+    await toLevelMenu(page);
+    await startLevel(page, 'Liesje', PHOTO);
+    const size = () =>
+      page
+        .locator('#photo')
+        .evaluate((img: HTMLImageElement) =>
+          img.src.startsWith('blob:') ? [img.naturalWidth, img.naturalHeight] : null,
+        );
+    await expect.poll(size).toEqual([1600, 1200]);
+    const made = (await page.evaluate('window.workersMade')) as string[];
+    expect(made).toHaveLength(workers.length);
+    made.forEach((url, i) => expect(url).toMatch(workers[i]!));
+    // The first entry of the luminance table of the JPEG: 32 for quality 25 on the usual scale.
+    const jpeg = await page.locator('#photo').evaluate(async (img: HTMLImageElement) => {
+      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      let at = 2;
+      while (at < bytes.length && !(bytes[at] === 0xff && bytes[at + 1] === 0xdb)) {
+        at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
+      }
+      return { start: [bytes[0], bytes[1]], luminance: bytes[at + 5] };
+    });
+    expect(jpeg).toEqual({ start: [0xff, 0xd8], luminance: 32 });
+    expect(await page.locator('#photo2').getAttribute('src')).toBe(
+      await page.locator('#photo').getAttribute('src'),
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('gives the camera-failure alert for a file that is not a picture, on the page too', async () => {
+    const { page, errors, context } = await phone(browser);
+    await context.addInitScript(camera(true));
+    await openWithRecord(page);
+    await toLevelMenu(page);
+    await startLevel(page, 'Liesje', 'www/data.xml');
+    await closeAlert(page, /^Failed because: De foto kon niet worden gelezen$/);
+    expect(await page.locator('#photo').getAttribute('src')).toBe('/img/bg.jpg');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the level playable when the picked file is not a picture', async () => {
     const { page, errors, context } = await phone(browser);
     await openWithRecord(page);

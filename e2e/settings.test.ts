@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, keep, launch, openWithRecord, phone, shown } from './browser';
+import { baseUrl, keep, launch, openGame, openWithRecord, phone, shown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,6 +88,31 @@ describe('the shop and the settings in a real browser', () => {
       expect(t.time).toBeGreaterThan(paused[i]!.time);
       expect(t.time - paused[i]!.time).toBeLessThan(2000);
     }
+    await context.close();
+  });
+
+  it('plays nothing for effects whose files have not come in yet, with one log line at most', async () => {
+    const { page, context, logs, errors } = await phone(browser);
+    // The sound files never arrive.
+    await page.route('**/snd/*.mp3', () => undefined);
+    await page.goto(baseUrl);
+    await page.evaluate((text) => localStorage.setItem('playerdata', text), record(0));
+    logs.length = 0;
+    await openGame(page);
+    await page.getByRole('button', { name: 'Speel' }).click();
+    for (const [button, screen] of [
+      ['Instellingen', 'instellingen'],
+      ['Terug', 'menu'],
+      ['Uitleg', 'uitleg'],
+      ['Terug', 'menu'],
+    ] as const) {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect.poll(() => shown(page)).toBe(screen);
+    }
+    expect(errors).toEqual([]);
+    expect(logs.filter((line) => /sound|\.mp3/i.test(line))).toEqual([
+      'Sound effects asked for before they are loaded play nothing',
+    ]);
     await context.close();
   });
 

@@ -18,6 +18,7 @@ import {
 import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
 import { fillCredits } from './shell/credits';
+import { warmIcons } from './shell/icons';
 import { byId, query } from './shell/dom';
 import { showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
@@ -128,6 +129,7 @@ export function startGame(): void {
     p.lifecycle.onBackKey(backKeyDown);
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
+    warmIcons();
     // After start-up, not on its way: the patterns for long words in narrow boxes.
     p.timers.after(0, () => void loadHyphenation());
     focusScreen('loading');

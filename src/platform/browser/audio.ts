@@ -18,6 +18,8 @@ export function browserAudio(log: (line: string) => void): Audio {
 
   // The effects load once the screen is up, so that making the players costs start-up nothing.
   const later = (run: () => void) => setTimeout(run, 0);
+  // An effect asked for before its file is in plays nothing; one line says so, not one per tap.
+  let toldNotLoaded = false;
 
   function effect(file: string): AudioPlayer {
     let buffer: AudioBuffer | null = null;
@@ -38,7 +40,11 @@ export function browserAudio(log: (line: string) => void): Audio {
     });
     return {
       play() {
-        if (!buffer || !context) throw new Error(`${file} is not loaded yet`);
+        if (!buffer || !context) {
+          if (!toldNotLoaded) log('Sound effects asked for before they are loaded play nothing');
+          toldNotLoaded = true;
+          return;
+        }
         const source = context.createBufferSource();
         source.buffer = buffer;
         source.connect(context.destination);

@@ -1,20 +1,18 @@
 import type { Camera } from '../types';
-
-/** The largest canvas that phones draw: larger pictures are scaled down to fit. */
-const CANVAS_LIMIT = 16_777_216;
+import { photoSize, type PhotoAnswer, type PhotoRequest } from './photo-size';
 
 export interface CameraTexts {
   cancelled: string;
   unreadable: string;
 }
 
-/** Re-encodes a picture as JPEG at the quality (0 to 100); resolves with a blob. */
-async function reencode(file: Blob, quality: number): Promise<Blob> {
+/** Re-encodes a picture as JPEG at the quality (0 to 100) on the page's thread; resolves with a blob. */
+async function reencodeHere(file: Blob, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(file);
-  const scale = Math.min(1, Math.sqrt(CANVAS_LIMIT / (bitmap.width * bitmap.height)));
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.floor(bitmap.width * scale));
-  canvas.height = Math.max(1, Math.floor(bitmap.height * scale));
+  const { width, height } = photoSize(bitmap.width, bitmap.height);
+  canvas.width = width;
+  canvas.height = height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no canvas');
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
@@ -26,6 +24,56 @@ async function reencode(file: Blob, quality: number): Promise<Blob> {
       quality / 100,
     ),
   );
+}
+
+/** Whether this browser can re-encode in a worker: an offscreen canvas that encodes, and bitmaps. */
+function workerCanReencode(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof OffscreenCanvas.prototype.convertToBlob === 'function' &&
+    typeof createImageBitmap === 'function'
+  );
+}
+
+/** A picture that could not be decoded: no other way will read it either. */
+class Unreadable extends Error {}
+
+/** Re-encodes in a worker of its own, which ends with the answer. */
+function reencodeInWorker(file: Blob, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./photo-worker.ts', import.meta.url), { type: 'module' });
+    const done = () => worker.terminate();
+    worker.onmessage = (event: MessageEvent<PhotoAnswer>) => {
+      done();
+      const answer = event.data;
+      if (answer.blob) resolve(answer.blob);
+      else
+        reject(answer.stage === 'decode' ? new Unreadable(answer.error) : new Error(answer.error));
+    };
+    worker.onerror = (event) => {
+      done();
+      event.preventDefault();
+      reject(new Error(event.message || 'the photo worker did not start'));
+    };
+    worker.postMessage({ file, quality } satisfies PhotoRequest);
+  });
+}
+
+/**
+ * Re-encodes a picture as JPEG at the quality (0 to 100), off the page's thread where the browser
+ * allows it; where it does not, or the worker fails on anything but a picture it cannot read,
+ * on the page's thread.
+ */
+async function reencode(file: Blob, quality: number, log: (line: string) => void): Promise<Blob> {
+  if (!workerCanReencode()) return reencodeHere(file, quality);
+  try {
+    return await reencodeInWorker(file, quality);
+  } catch (error) {
+    if (error instanceof Unreadable) throw error;
+    log(`The photo is re-encoded on the page instead: ${String(error)}`);
+    return reencodeHere(file, quality);
+  }
 }
 
 /** Loads the address into the image cache so that the page shows it at its size at once. */
@@ -64,7 +112,7 @@ export function browserCamera(texts: CameraTexts, log: (line: string) => void): 
           answer(() => onFail(texts.cancelled));
           return;
         }
-        reencode(file, quality)
+        reencode(file, quality, log)
           .then(async (blob) => {
             const url = URL.createObjectURL(blob);
             await preload(url);

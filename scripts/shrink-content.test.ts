@@ -1,0 +1,115 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { queryChapters, queryLevels, queryRegels, readField } from '../src/catalogue/catalogue';
+import { install } from '../src/platform';
+import { headlessPlatform } from '../src/platform/headless';
+import { nodeXml } from '../src/platform/node-xml';
+import { shrinkContent } from './shrink-content';
+
+beforeAll(() => {
+  install(
+    headlessPlatform(
+      {
+        text: () => {
+          throw new Error('not used');
+        },
+      },
+      nodeXml,
+      () => undefined,
+    ),
+  );
+});
+
+/** Every field the game and the checker read, through the catalogue's selections, in file order. */
+function fields(text: string): string[] {
+  const doc = nodeXml.parse(text);
+  const read: string[] = [];
+  const note = (record: Element, names: string[]) => {
+    for (const name of names) read.push(`${record.nodeName}.${name}=${readField(record, name)}`);
+  };
+  for (const chapter of queryChapters(doc)) {
+    note(chapter, ['id', 'naam', 'kosten']);
+    const c = readField(chapter, 'id');
+    for (const level of queryLevels(doc, c)) {
+      note(level, ['id', 'kortenaam', 'naam', 'stappen', 'auteur', 'website']);
+      for (const regel of queryRegels(doc, c, readField(level, 'id'))) {
+        note(regel, ['plek', 'text', 'nepzin']);
+      }
+    }
+  }
+  return read;
+}
+
+/** Every element's name and, for those without element children, its text, in document order. */
+function leaves(text: string): string[] {
+  const doc = nodeXml.parse(text);
+  const out: string[] = [];
+  const walk = (node: Element) => {
+    const children = [...node.childNodes].filter((n) => n.nodeType === 1) as Element[];
+    out.push(children.length ? node.nodeName : `${node.nodeName}=${node.textContent}`);
+    children.forEach(walk);
+  };
+  walk(doc.documentElement);
+  return out;
+}
+
+describe('the content file as the build ships it', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'quillmere-build-'));
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('holds every field of the source with the same text, in fewer bytes', async () => {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const source = readFileSync('www/data.xml', 'utf8');
+    const shipped = readFileSync(join(outDir, 'data.xml'), 'utf8');
+    expect(shipped.length).toBeLessThan(source.length * 0.8);
+    const read = fields(source);
+    expect(read.length).toBeGreaterThan(300);
+    // Line texts that end in a space keep it.
+    expect(read.filter((f) => /^regel\.text=.* $/.test(f)).length).toBeGreaterThanOrEqual(2);
+    expect(fields(shipped)).toEqual(read);
+    expect(leaves(shipped)).toEqual(leaves(source));
+    expect(
+      shipped.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<data><hoofdstuk><id>'),
+    ).toBe(true);
+  }, 60_000);
+});
+
+describe('shrinking a content file', () => {
+  const wrap = (regel: string) =>
+    `<?xml version="1.0" encoding="UTF-8"?>\r\n<!-- c -->\r\n<data>\r\n <hoofdstuk>\r\n  <id>0</id>\r\n  <naam>N</naam>\r\n  <kosten>5</kosten>\r\n  <level>\r\n   <id>0</id><kortenaam>K</kortenaam><naam>N</naam><stappen>6</stappen><auteur>A</auteur><website>https://x.example/</website>\r\n   <regel>\r\n    ${regel}\r\n   </regel>\r\n  </level>\r\n </hoofdstuk>\r\n</data>\r\n`;
+  it.each([
+    ['spaces at both ends of a field', '<plek>0</plek><text>  twee  </text><nepzin>nee</nepzin>'],
+    ['a field of white space only', '<plek>0</plek><text> \t </text><nepzin>nee</nepzin>'],
+    [
+      'a comment and white space inside a field',
+      '<plek>0</plek><text> a <!-- x --> b </text><nepzin>nee</nepzin>',
+    ],
+    [
+      'character data and references',
+      '<plek>0</plek><text><![CDATA[ <x> ]]> &amp; &#233;</text><nepzin>nee</nepzin>',
+    ],
+    ['an empty-element field', '<plek>0</plek><text/><nepzin>nee</nepzin>'],
+  ])('keeps %s as the source has it, and drops the layout', (_, regel) => {
+    const source = wrap(regel);
+    const shrunk = shrinkContent(source);
+    expect(shrunk).toBe(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<data><hoofdstuk><id>0</id><naam>N</naam><kosten>5</kosten><level><id>0</id><kortenaam>K</kortenaam><naam>N</naam><stappen>6</stappen><auteur>A</auteur><website>https://x.example/</website><regel>${regel}</regel></level></hoofdstuk></data>`,
+    );
+    expect(leaves(shrunk)).toEqual(leaves(source));
+  });
+
+  it.each([
+    ['not well-formed', '<data>\n  <hoofdstuk>\n</data>\n'],
+    [
+      'with a document type',
+      '<!DOCTYPE data [<!ENTITY e "x">]>\n<data>\n  <id>&e;</id>\n</data>\n',
+    ],
+    ['empty', ''],
+  ])('leaves a file that is %s as it is', (_, text) => {
+    expect(shrinkContent(text)).toBe(text);
+  });
+});
