@@ -78,7 +78,7 @@ describe('the selections in real Chromium', () => {
       `<data>${chapters}<hoofdstuk><id>1<id></hoofdstuk></data>`,
     ];
     const sound = [`<data>${chapters}</data>`, '<other><parsererrors/></other>'];
-    const page = await browser.newPage();
+    const page = await browser.newPage({ bypassCSP: true });
     await page.goto(baseUrl);
     await page.addScriptTag({ content: probe });
     const outcomes = await page.evaluate(

@@ -200,10 +200,20 @@ describe('the road of one level in a real browser', () => {
     await context.close();
   });
 
-  /** Records every worker the page makes; optionally hides the offscreen canvas first. */
+  /**
+   * Records every worker the page makes and every picture it gives an address (the page's policy
+   * lets no script fetch a blob: address back); optionally hides the offscreen canvas first.
+   */
   const camera = (hideOffscreen: boolean) => `{
     ${hideOffscreen ? 'delete window.OffscreenCanvas;' : ''}
     window.workersMade = [];
+    window.blobsMade = new Map();
+    const address = URL.createObjectURL;
+    URL.createObjectURL = (blob) => {
+      const url = address(blob);
+      window.blobsMade.set(url, blob);
+      return url;
+    };
     const Made = window.Worker;
     window.Worker = class extends Made {
       constructor(url, options) {
@@ -238,7 +248,8 @@ describe('the road of one level in a real browser', () => {
     made.forEach((url, i) => expect(url).toMatch(workers[i]!));
     // The first entry of the luminance table of the JPEG: 32 for quality 25 on the usual scale.
     const jpeg = await page.locator('#photo').evaluate(async (img: HTMLImageElement) => {
-      const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+      const made = (window as unknown as { blobsMade: Map<string, Blob> }).blobsMade;
+      const bytes = new Uint8Array(await made.get(img.src)!.arrayBuffer());
       let at = 2;
       while (at < bytes.length && !(bytes[at] === 0xff && bytes[at + 1] === 0xdb)) {
         at += 2 + ((bytes[at + 2]! << 8) | bytes[at + 3]!);
