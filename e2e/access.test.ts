@@ -107,7 +107,188 @@ describe('keyboard and screen readers', () => {
     await page.locator('#c_1').click();
     found.push(...(await violations(page, 'volgorde')));
     await page.locator('#c_0').click();
+    await expect.poll(() => orderOf(page)).toEqual([0, 1, 3, 2]);
+    await page.locator('#c_3').click();
+    await page.locator('#c_2').click();
+    await expect.poll(() => shown(page)).toBe('einde');
+    found.push(...(await violations(page, 'einde')));
+
+    await page.goto(`${baseUrl}xmltester.html`);
+    await page.locator('table').first().waitFor();
+    found.push(...(await violations(page, 'xmltester.html')));
+    expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays the demo level from "Speel" to "Gewonnen!" with the keyboard alone', async () => {
+    const { page, errors, context } = await phone(browser);
+    await page.setViewportSize(SIZE);
+    await openGame(page);
+    // Each shown screen takes the focus, so Enter goes on where the screen begins.
+    await expect.poll(() => focusedId(page)).toBe('ladenklaar');
+    // "Speel" is a link that acts as a button: the space bar presses it too.
+    await page.keyboard.press('Space');
+    await expect.poll(() => shown(page)).toBe('menu');
+    expect(await focusedId(page)).toBe('btn-spelen');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shown(page)).toBe('hoofdstukken');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Eerste stappen');
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await page.locator('dialog.alert').waitFor({ state: 'visible' });
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles(PHOTO);
+    await expect.poll(() => shown(page)).toBe('level');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.matches('#level .view')))
+      .toBe(true);
+
+    // Tab reaches the lines in the order in which they lie on the field; Enter catches one.
+    const caught: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      const line = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement;
+        const box = active.getBoundingClientRect();
+        const panel = document.querySelector('#level .overlay')!.getBoundingClientRect();
+        return {
+          id: active.id,
+          ring: getComputedStyle(active).outlineWidth,
+          describedBy: active.getAttribute('aria-describedby'),
+          // The focused line is brought into view from its start, clear of the side panel as far
+          // as the room left of the panel allows (a long line may be wider than that room).
+          inView:
+            box.left >= 0 &&
+            (box.right <= panel.left || box.left <= 12.5) &&
+            box.top >= 0 &&
+            // A line at the field's bottom edge may end a fraction of a pixel past the screen.
+            box.bottom <= innerHeight + 1,
+        };
+      });
+      expect(line.id).toMatch(/^a_\d$/);
+      expect(line.inView).toBe(true);
+      expect(parseFloat(line.ring)).toBeGreaterThanOrEqual(2);
+      expect(line.describedBy).toBeNull();
+      caught.push(line.id);
+      if (i === 1) await keep(page, 'keyboard-level');
+      await page.keyboard.press(i % 2 ? 'Space' : 'Enter');
+      if (i < 3) {
+        await expect.poll(() => page.locator('#dynamic_regels_overview li').count()).toBe(i + 1);
+        // The caught line says so; its state is not only a look.
+        expect(
+          await page.locator(`#${line.id}`).evaluate((e) => e.getAttribute('aria-describedby')),
+        ).toBe('staat-gevangen');
+      }
+    }
+    expect(new Set(caught).size).toBe(4);
+    await page.locator('dialog.alert').waitFor({ state: 'visible' });
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shown(page)).toBe('volgorde');
+    await expect.poll(() => focusedId(page)).toMatch(/^c_\d$/);
+
+    // Swap by keyboard: move the focus with Tab and Shift+Tab, choose two lines with Enter.
+    const goTo = async (index: number) => {
+      const ids = await page.evaluate(() =>
+        [...document.querySelectorAll('#dynamic_regels_volgorde > li:not(.swapcopy)')].map(
+          (li) => li.id,
+        ),
+      );
+      const at = ids.indexOf(await focusedId(page));
+      expect(at).toBeGreaterThanOrEqual(0);
+      for (let i = at; i < index; i++) await page.keyboard.press('Tab');
+      for (let i = at; i > index; i--) await page.keyboard.press('Shift+Tab');
+      expect(await focusedId(page)).toBe(ids[index]);
+    };
+    let swaps = 0;
+    for (let place = 0; place < 4 && (await shown(page)) === 'volgorde'; place++) {
+      const order = await orderOf(page);
+      const from = order.indexOf(place);
+      if (from === place) continue;
+      await goTo(place);
+      await page.keyboard.press('Enter');
+      expect(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-describedby')),
+      ).toContain('staat-eerste');
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'))).toBe(
+        'true',
+      );
+      if (swaps === 0) await keep(page, 'keyboard-volgorde');
+      await goTo(from);
+      await page.keyboard.press('Enter');
+      swaps++;
+      await expect
+        .poll(async () => (await shown(page)) === 'einde' || (await orderOf(page))[place] === place)
+        .toBe(true);
+      await expect.poll(() => page.locator('.swapcopy').count()).toBe(0);
+    }
+    await expect.poll(() => shown(page)).toBe('einde');
+    expect(swaps).toBeGreaterThan(0);
+    expect(await page.locator('#einde .bot h2').textContent()).toBe('Gewonnen!');
+    expect(await page.locator('#punten3').textContent()).toBe(String(6 - swaps));
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!)),
+    ).toMatchObject({ punten: 6 - swaps, eerstekeerspelen: 0 });
+    expect(await focusedId(page)).toBe('einde-social-btn');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('moves the focus to each shown screen, with its ring for a keyboard player and none after a tap', async () => {
+    const { context, page, errors } = await phone(browser);
+    await page.goto(baseUrl);
+    await page.evaluate((text) => localStorage.setItem('playerdata', text), PLAYED);
+    await openGame(page);
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement as HTMLElement;
+        return `${active.textContent?.trim()}:${active.matches(':focus-visible')}`;
+      });
+    await page.locator('#ladenklaar').tap();
+    await expect.poll(() => shown(page)).toBe('menu');
+    expect(await focused()).toBe('Spelen:false');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shown(page)).toBe('winkel');
+    expect(await focused()).toMatch(/:true$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('tells misplaced and decoy lines by more than colour, and announces the counter politely', async () => {
+    const { page, errors, context } = await phone(browser);
+    await openWithRecord(page, PLAYED.replace('"hoofdstukken":[0]', '"hoofdstukken":[0,2]'));
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    await page.getByRole('button', { name: 'Dwaalsporen' }).click();
+    await startLevel(page, 'Bos in de mist');
+    const described = (id: string) =>
+      page.locator(`#${id}`).evaluate((e) => e.getAttribute('aria-describedby'));
+    expect(await described('a_4')).toBe('staat-dwaalzin');
+    // What the browser hands to a screen reader: the text as the name, the state as the description.
+    const cdp = await context.newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        role?: { value: string };
+        name?: { value: string };
+        description?: { value: string };
+      }[];
+    };
+    const decoyNode = nodes.find((n) => n.name?.value === 'De tram rijdt rinkelend de hoek om.');
+    expect([decoyNode?.role?.value, decoyNode?.description?.value]).toEqual(['button', 'dwaalzin']);
+    const lines = await page.locator('#dynamic_regels .catch').count();
+    for (let plek = lines - 1; plek >= 0; plek--) await catchLine(page, plek);
+    await expect.poll(() => shown(page)).toBe('volgorde');
+    expect(await described('b_4')).toBe('staat-dwaalzin');
+    expect(await described('c_4')).toBe('staat-dwaalzin');
+    expect(await described('c_0')).toBe('staat-verkeerd');
+    // To the eye too, not by colour alone: a decoy is struck through, a misplaced line waved under.
+    const lineOf = (id: string) =>
+      page.locator(`#${id}`).evaluate((e) => getComputedStyle(e).textDecorationLine);
+    expect(await lineOf('b_4')).toBe('line-through');
+    expect(await lineOf('c_4')).toContain('line-through');
+    expect(await lineOf('c_0')).toBe('underline');
     // The first chosen line has a bar at its side, beside its blue.
+    await page.locator('#c_0').click();
     expect(await page.locator('#c_0').evaluate((e) => getComputedStyle(e).boxShadow)).toContain(
       'rgb(0, 95, 135)',
     );
