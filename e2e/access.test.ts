@@ -1,7 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PLAYED, baseUrl, keep, launch, openGame, openWithRecord, phone, shown } from './browser';
+import {
+  PLAYED,
+  baseUrl,
+  catchLine,
+  keep,
+  launch,
+  openGame,
+  openWithRecord,
+  phone,
+  shown,
+} from './browser';
 
 const PHOTO = 'www/img/bg.jpg';
 const SIZE = { width: 390, height: 844 };
@@ -50,17 +60,6 @@ async function startLevel(page: Page, level: string): Promise<void> {
   await expect
     .poll(() => page.locator('#photo').evaluate((img: HTMLImageElement) => img.src))
     .toMatch(/^blob:/);
-}
-
-/** Taps a line clear of the side panel. */
-async function catchLine(page: Page, plek: number): Promise<void> {
-  await page.evaluate((id) => {
-    const line = document.getElementById(id)!;
-    const view = document.querySelector<HTMLElement>('#level .view')!;
-    view.scrollLeft = line.offsetLeft - 20;
-    view.scrollTop = line.offsetTop - 200;
-  }, `a_${plek}`);
-  await page.locator(`#a_${plek}`).click();
 }
 
 const orderOf = (page: Page) =>

@@ -90,3 +90,14 @@ export async function toLevelMenu(page: Page): Promise<void> {
   await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
   await page.getByRole('button', { name: 'Eerste stappen' }).click();
 }
+
+/** Scrolls the catch view so the line stands clear of the side panel, then taps it. */
+export async function catchLine(page: Page, plek: number): Promise<void> {
+  await page.evaluate((id) => {
+    const line = document.getElementById(id)!;
+    const view = document.querySelector<HTMLElement>('#level .view')!;
+    view.scrollLeft = line.offsetLeft - 20;
+    view.scrollTop = line.offsetTop - 200;
+  }, `a_${plek}`);
+  await page.locator(`#a_${plek}`).click();
+}

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   PLAYED,
+  catchLine,
   keep,
   launch,
   openGame,
@@ -35,17 +36,6 @@ async function startLevel(page: Page, level: string, file: string): Promise<void
   const chooser = page.waitForEvent('filechooser');
   await page.locator('#dynamic_levels').getByRole('button', { name: level }).click();
   await (await chooser).setFiles(file);
-}
-
-/** Scrolls the catch view so the line stands clear of the side panel, then taps it. */
-async function catchLine(page: Page, plek: number): Promise<void> {
-  await page.evaluate((id) => {
-    const line = document.getElementById(id)!;
-    const view = document.querySelector<HTMLElement>('#level .view')!;
-    view.scrollLeft = line.offsetLeft - 20;
-    view.scrollTop = line.offsetTop - 200;
-  }, `a_${plek}`);
-  await page.locator(`#a_${plek}`).click();
 }
 
 describe('the road of one level in a real browser', () => {

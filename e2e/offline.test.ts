@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { staticHandler } from '../scripts/server';
-import { PLAYED, baseUrl, keep, launch, phone, shown } from './browser';
+import { PLAYED, baseUrl, catchLine, keep, launch, phone, shown } from './browser';
 
 const PHOTO = 'www/img/bg.jpg';
 
@@ -130,16 +130,6 @@ async function go(page: Page, screen: string, text: string, to: string): Promise
 }
 
 /** Scrolls the catch view so the line stands clear of the side panel, then taps it. */
-async function catchLine(page: Page, plek: number): Promise<void> {
-  await page.evaluate((id) => {
-    const line = document.getElementById(id)!;
-    const view = document.querySelector<HTMLElement>('#level .view')!;
-    view.scrollLeft = line.offsetLeft - 20;
-    view.scrollTop = line.offsetTop - 200;
-  }, `a_${plek}`);
-  await page.locator(`#a_${plek}`).click();
-}
-
 /** Closes the in-app alert. */
 async function closeAlert(page: Page): Promise<void> {
   const dialog = page.locator('dialog.alert');

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { keep, launch, openGame, openWithRecord, phone, shown } from './browser';
+import { catchLine, keep, launch, openGame, openWithRecord, phone, shown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,18 +25,11 @@ function reached(page: Page, selector: string): Promise<boolean> {
 }
 
 async function catchAll(page: Page): Promise<void> {
-  for (const id of await page.locator('#dynamic_regels .catch').evaluateAll((lines) =>
-    // In the poem's order, so that the caught list is right at once.
-    lines.map((l) => l.id).sort((a, b) => Number(a.slice(2)) - Number(b.slice(2))),
-  )) {
-    await page.evaluate((lineId) => {
-      const line = document.getElementById(lineId)!;
-      const view = document.querySelector<HTMLElement>('#level .view')!;
-      view.scrollLeft = line.offsetLeft - 20;
-      view.scrollTop = line.offsetTop - 200;
-    }, id);
-    await page.locator(`#${id}`).click();
-  }
+  const pleks = await page
+    .locator('#dynamic_regels .catch')
+    .evaluateAll((lines) => lines.map((l) => Number(l.id.slice(2))));
+  // In the poem's order, so that the caught list is right at once.
+  for (const plek of pleks.sort((a, b) => a - b)) await catchLine(page, plek);
 }
 
 describe('storage that cannot keep progress, in a real browser', () => {
