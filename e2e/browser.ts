@@ -24,10 +24,13 @@ export function launch(): Promise<Browser> {
  */
 export async function phone(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: {
+    serviceWorkers?: 'allow' | 'block';
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; logs: string[]; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
+    viewport: options.viewport ?? { width: 400, height: 800 },
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PLAYED, baseUrl, launch, openWithRecord, shown } from './browser';
+import { PLAYED, baseUrl, launch, openWithRecord, phone, shown } from './browser';
 
 const PHOTO = 'www/img/bg.jpg';
 /** Owns every chapter of the shipped content. */
@@ -14,16 +14,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-async function onPhone(width: number, height: number) {
-  const context = await browser.newContext({
-    viewport: { width, height },
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return { context, page, errors };
+function onPhone(width: number, height: number) {
+  return phone(browser, { viewport: { width, height } });
 }
 
 /** From the main menu into a level of a chapter, with a photo. */

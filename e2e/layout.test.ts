@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { baseUrl, launch } from './browser';
+import { baseUrl, launch, phone } from './browser';
 import { inspectScreen, type Findings } from './layout-probe';
 import { plainPhoto } from './photos';
 
@@ -49,14 +49,7 @@ describe.concurrent('every screen at every phone size', () => {
     // The photos cover the whole field, so what stands behind every line is the photo.
     const white = plainPhoto('white.png', [255, 255, 255], 3 * width + width, 3 * height + height);
     const black = plainPhoto('black.png', [0, 0, 0], 3 * width + width, 3 * height + height);
-    const context = await browser.newContext({
-      viewport: { width, height },
-      hasTouch: true,
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await phone(browser, { viewport: { width, height } });
     const figures: SizeFigures = { size, smallest: null, worstContrast: null };
     const problems: string[] = [];
 
