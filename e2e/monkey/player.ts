@@ -342,7 +342,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
         run: async () => {
           let was = '';
           let still = 0;
-          let wheel = false;
+          let drags = 0;
           for (let i = 0; i < 80; i++) {
             const now = await target();
             if (!now) break;
@@ -355,14 +355,24 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
               await page.touchscreen.tap(now.reach.x, now.reach.y);
               return;
             }
-            if (still >= 4 && !wheel) {
-              // The view does not follow the tilt (no motion watch): scroll it by touch instead.
-              wheel = true;
+            if (still >= 4 && drags < 6) {
+              // The view does not follow the tilt (no motion watch): drag the field instead.
+              drags++;
               await hold(rest);
               const at =
                 current.scrollAt.length > 0 ? random.pick(current.scrollAt) : { x: 10, y: 10 };
+              const within = (value: number, room: number) =>
+                Math.max(1, Math.min(room - 1, Math.round(value)));
               await page.mouse.move(at.x, at.y);
-              await page.mouse.wheel(Math.round(now.dx), Math.round(now.dy));
+              await page.mouse.down();
+              await page.mouse.move(
+                within(at.x - now.dx, size.width),
+                within(at.y - now.dy, size.height),
+                {
+                  steps: 5,
+                },
+              );
+              await page.mouse.up();
               still = 0;
             } else if (still >= 4) break;
             else {
