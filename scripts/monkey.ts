@@ -1,11 +1,11 @@
 // The random player: builds and serves the game, then plays it at random from a seed.
-//   npm run monkey -- --seed 7 --actions 5000 [--trace]
+//   npm run monkey -- --seed 7 --actions 5000 [--size 844x390] [--trace]
 // Exits 0 when every check held, 1 when one failed (with the seed and the last actions), 2 on
 // wrong arguments.
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
-import { report, runMonkey } from '../e2e/monkey/player';
+import { SIZES, report, runMonkey } from '../e2e/monkey/player';
 import { serve } from './server';
 
 function option(name: string, fallback: number): number {
@@ -21,6 +21,13 @@ function option(name: string, fallback: number): number {
 
 const seed = option('seed', Date.now() % 1_000_000);
 const actions = option('actions', 1000);
+const sizeAt = process.argv.indexOf('--size');
+const size = sizeAt < 0 ? undefined : process.argv[sizeAt + 1];
+const sizes = SIZES.map((one) => `${one.width}x${one.height}`);
+if (sizeAt >= 0 && !sizes.includes(size ?? '')) {
+  console.error(`--size needs one of ${sizes.join(', ')}`);
+  process.exit(2);
+}
 
 await build({ logLevel: 'warn' });
 const { server, url } = await serve('dist');
@@ -43,6 +50,7 @@ const result = await runMonkey({
   baseUrl: url,
   seed,
   actions,
+  size,
   artifacts: 'e2e/artifacts',
 });
 await browser.close();

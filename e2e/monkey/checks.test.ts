@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { NEW_RECORD, changeProblem, readRecord, type Happened, type Record } from './checks';
+import {
+  NEW_RECORD,
+  changeProblem,
+  heldAfter,
+  readRecord,
+  walletProblem,
+  type Happened,
+  type Record,
+} from './checks';
 
 const record = (fields: object) => JSON.stringify({ ...JSON.parse(NEW_RECORD), ...fields });
 
@@ -123,5 +131,42 @@ describe("the random player's judgement of the stored record", () => {
     const found = change(was, now, happened);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toMatch(problem);
+  });
+
+  it.each([
+    ['a level end holds the shown counter', { punten: 4 }, ended('9'), { punten: 9 }],
+    ['a level end off the end screen', { punten: 4 }, ended('9', 'volgorde'), /not "einde"/],
+    ['a level end showing no number', { punten: 4 }, ended('negen'), /showing "negen"/],
+    [
+      'a purchase lowers what is held',
+      { punten: 7 },
+      { endings: [], purchase: { id: 1, kosten: 5 } },
+      { hoofdstukken: [0, 1], punten: 2 },
+    ],
+    [
+      'a purchase beyond the held points',
+      { punten: 3 },
+      { endings: [], purchase: { id: 1, kosten: 5 } },
+      /sold for the 3 points/,
+    ],
+    [
+      'an owned chapter on sale',
+      { hoofdstukken: [0, 1], punten: 9 },
+      { endings: [], purchase: { id: 1, kosten: 5 } },
+      /on sale while/,
+    ],
+    ['deleting progress', { punten: 9 }, { endings: [], reset: true }, {}],
+  ])('in memory: %s', (_, was, happened, expected) => {
+    const after = heldAfter(JSON.parse(record(was)) as Record, happened as Happened);
+    if (expected instanceof RegExp) expect('problem' in after && after.problem).toMatch(expected);
+    else expect(after).toEqual({ record: JSON.parse(record(expected)) });
+  });
+
+  it('holds the shop to the points the game holds', () => {
+    const held = JSON.parse(record({ punten: 12 })) as Record;
+    expect(walletProblem(held, 'Huidig aantal punten: 12')).toBeNull();
+    expect(walletProblem(held, null)).toBeNull();
+    expect(walletProblem(held, 'Huidig aantal punten: 2')).toMatch(/holds 12/);
+    expect(walletProblem(held, 'Huidig aantal punten: ')).toMatch(/holds 12/);
   });
 });

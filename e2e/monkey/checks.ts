@@ -115,3 +115,49 @@ export function changeProblem(
     return `the points changed without a level's end or a purchase: ${was}`;
   return null;
 }
+
+/**
+ * The record the game holds in memory after what happened, when the storage no longer keeps it:
+ * the same rules as for the stored record, applied to what the game holds. Otherwise what broke
+ * them.
+ */
+export function heldAfter(
+  held: Record,
+  happened: Happened,
+): { record: Record } | { problem: string } {
+  if (happened.reset) return { record: JSON.parse(NEW_RECORD) as Record };
+  for (const ending of happened.endings) {
+    if (ending.screen !== 'einde')
+      return { problem: `a level ended on "${ending.screen}", not "einde"` };
+  }
+  const { purchase } = happened;
+  if (purchase) {
+    if (held.hoofdstukken.includes(purchase.id))
+      return { problem: `chapter ${purchase.id} was on sale while the game holds it as owned` };
+    if (purchase.kosten > held.punten)
+      return {
+        problem: `chapter ${purchase.id} at ${purchase.kosten} was sold for the ${held.punten} points the game holds`,
+      };
+    return {
+      record: {
+        ...held,
+        hoofdstukken: [...held.hoofdstukken, purchase.id],
+        punten: held.punten - purchase.kosten,
+      },
+    };
+  }
+  const last = happened.endings.at(-1);
+  if (!last) return { record: held };
+  const shown = last.punten3.trim();
+  if (!/^\d+$/.test(shown)) return { problem: `a level ended showing "${last.punten3}" points` };
+  return { record: { ...held, punten: Number(shown) } };
+}
+
+/** Whether the shop's shown points are the points the game holds. */
+export function walletProblem(held: Record, wallet: string | null): string | null {
+  if (wallet === null) return null;
+  const shown = /(\d+)\s*$/.exec(wallet)?.[1];
+  return shown !== undefined && Number(shown) === held.punten
+    ? null
+    : `the shop shows "${wallet.trim()}", but the game holds ${held.punten} points`;
+}

@@ -7,6 +7,29 @@ export const PAGE_SCRIPT = `{
   const monkey = { endings: [], loaded: String(performance.timeOrigin) };
   window.__monkey = monkey;
 
+  // A storage that refuses writes while the switch (kept for the tab, over reloads) is on: the
+  // game must then keep the player's progress itself.
+  const REFUSE = 'monkey-refuse';
+  const { setItem, removeItem, getItem } = Storage.prototype;
+  monkey.refused = false;
+  const refusing = (storage) => {
+    if (storage !== window.localStorage || getItem.call(sessionStorage, REFUSE) !== '1') return false;
+    monkey.refused = true;
+    return true;
+  };
+  Storage.prototype.setItem = function (key, value) {
+    if (refusing(this)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return setItem.call(this, key, value);
+  };
+  Storage.prototype.removeItem = function (key) {
+    if (refusing(this)) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return removeItem.call(this, key);
+  };
+  monkey.refuse = (on) => {
+    if (on) setItem.call(sessionStorage, REFUSE, '1');
+    else removeItem.call(sessionStorage, REFUSE);
+  };
+
   const shownScreen = () =>
     [...document.querySelectorAll('.screen')].filter((s) => !s.hidden).map((s) => s.id).join(',');
 
@@ -148,7 +171,51 @@ export const PAGE_SCRIPT = `{
   monkey.take = () => {
     const endings = monkey.endings;
     monkey.endings = [];
-    return { text: localStorage.getItem('playerdata'), endings };
+    const shown = (id) => {
+      const element = document.getElementById(id);
+      return element && element.closest('.screen:not([hidden])') ? element.textContent || '' : null;
+    };
+    return {
+      text: localStorage.getItem('playerdata'),
+      endings,
+      refused: monkey.refused,
+      notice: document.getElementById('opslagmelding')?.textContent?.trim() || '',
+      wallet: document.querySelector('dialog[open]') ? null : shown('stappenwallet2'),
+    };
+  };
+
+  // The uncaught line nearest the middle of the catch view: how far it stands from there, and
+  // whether a tap reaches it.
+  monkey.target = () => {
+    const view = document.querySelector('#level .view');
+    if (!view || view.closest('[hidden]')) return null;
+    const box = view.getBoundingClientRect();
+    const mx = (box.left + Math.min(box.right, innerWidth)) / 2;
+    const my = (box.top + Math.min(box.bottom, innerHeight)) / 2;
+    let best = null;
+    for (const line of document.querySelectorAll('#dynamic_regels .catch')) {
+      if (document.getElementById('b_' + line.id.slice(2))) continue;
+      const at = line.getBoundingClientRect();
+      const dx = at.left + Math.min(at.width, 120) / 2 - mx;
+      const dy = at.top + at.height / 2 - my;
+      const far = Math.hypot(dx, dy);
+      if (!best || far < best.far) best = { far, dx, dy, line };
+    }
+    if (!best) return null;
+    const reach = reachable(best.line);
+    return { dx: best.dx, dy: best.dy, reach, label: labelOf(best.line), scrolled: view.scrollLeft + ',' + view.scrollTop };
+  };
+
+  // What Enter or Space would press now: the focused element, as a tap on it would count.
+  monkey.focused = () => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return null;
+    return {
+      kind: disabled(element) ? 'button' : kindOf(element),
+      chapter: disabled(element) ? null : chapterOf(element),
+      label: labelOf(element),
+      uncaught: element.matches('#dynamic_regels .catch') && !document.getElementById('b_' + element.id.slice(2)),
+    };
   };
 
   monkey.visibility = (hidden) => {
@@ -211,4 +278,25 @@ export interface Look {
 export interface Taken {
   text: string | null;
   endings: { punten3: string; screen: string }[];
+  /** A write of this page was refused by the storage. */
+  refused: boolean;
+  /** The text of the notice about storage. */
+  notice: string;
+  /** The shop's shown points, when the shop is shown. */
+  wallet: string | null;
+}
+
+export interface Target {
+  dx: number;
+  dy: number;
+  reach: { x: number; y: number } | null;
+  label: string;
+  scrolled: string;
+}
+
+export interface Focused {
+  kind: Candidate['kind'];
+  chapter: number | null;
+  label: string;
+  uncaught: boolean;
 }

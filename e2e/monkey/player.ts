@@ -1,7 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { changeProblem, readRecord, type Happened, type Record } from './checks';
-import { PAGE_SCRIPT, type Candidate, type Look, type Taken } from './page';
+import {
+  changeProblem,
+  heldAfter,
+  readRecord,
+  walletProblem,
+  type Happened,
+  type Record,
+} from './checks';
+import {
+  PAGE_SCRIPT,
+  type Candidate,
+  type Focused,
+  type Look,
+  type Taken,
+  type Target,
+} from './page';
 import { Seeded, seededMathRandom } from './random';
 
 /** The picture handed to the camera. */
@@ -13,7 +27,7 @@ const NOT_A_PICTURE = {
   buffer: Buffer.from('geen foto'),
 };
 /** The phone sizes a run plays on, one per run, chosen by the seed. */
-const SIZES = [
+export const SIZES = [
   { width: 360, height: 640 },
   { width: 390, height: 844 },
   { width: 844, height: 390 },
@@ -29,6 +43,8 @@ export interface MonkeyOptions {
   baseUrl: string;
   seed: number;
   actions: number;
+  /** The phone size, as "360x640"; else the seed chooses one. */
+  size?: string;
   /** Where a failure's screenshot goes; none when absent. */
   artifacts?: string;
   /** Hears every action as it starts. */
@@ -45,6 +61,8 @@ export interface MonkeyResult {
   purchases: number;
   photos: number;
   reloads: number;
+  /** Whether the seed made the storage refuse writes at times. */
+  refusing: boolean;
   failure: { message: string; last: string[]; screenshot?: string } | null;
 }
 
@@ -68,7 +86,17 @@ const sleep = (page: Page, ms: number) => page.waitForTimeout(ms);
 export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
   const { browser, baseUrl, seed } = options;
   const random = new Seeded(seed);
-  const size = SIZES[random.below(SIZES.length)]!;
+  const drawn = SIZES[random.below(SIZES.length)]!;
+  const size = options.size
+    ? SIZES.find((one) => `${one.width}x${one.height}` === options.size)
+    : drawn;
+  if (!size)
+    throw new Error(
+      `No phone size ${options.size}: ${SIZES.map((one) => `${one.width}x${one.height}`).join(', ')}`,
+    );
+  // On some seeds the storage refuses writes now and then, to the end of a run or until it is
+  // switched back: the game then keeps progress in memory for the visit.
+  const refusing = random.next() < 0.5;
   const result: MonkeyResult = {
     seed,
     size: `${size.width}x${size.height}`,
@@ -78,6 +106,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
     purchases: 0,
     photos: 0,
     reloads: 0,
+    refusing,
     failure: null,
   };
   const screens = new Set<string>();
@@ -128,6 +157,8 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
     }
   };
   const take = async (): Promise<Taken> => (await page.evaluate('window.__monkey.take()')) as Taken;
+  const target = async () => (await page.evaluate('window.__monkey.target()')) as Target | null;
+  const focused = async () => (await page.evaluate('window.__monkey.focused()')) as Focused | null;
 
   /** The screen once it offers a way on; loading waits for "Speel". */
   const settle = async (): Promise<Look> => {
@@ -146,28 +177,39 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
   };
 
   const prices = new Map<number, number>();
+  /** What the game holds, which the stored record may lag behind once a write was refused. */
+  let held: Record;
+  let heldPage = '';
+  let lost = false;
+  let refusingNow = false;
+  /** How closely the player reads the order screen of this level, and since when. */
+  let care = 0.9;
+  let shown = '';
   let current: Look;
   let before: { record: Record; text: string };
   /** A phone held flat: the reading a tilt returns to. */
   const rest = { x: 0, y: 0, z: 9.8 };
   const early: Taken['endings'] = [];
 
-  const tap = (candidate: Candidate): Step => {
-    const step: Step = {
-      name: `tap ${candidate.label} on ${current.dialog ? 'an alert' : current.screen}`,
-      run: () => page.touchscreen.tap(candidate.x, candidate.y),
-    };
-    if (candidate.kind === 'reset') step.happened = { reset: true };
-    if (candidate.kind === 'shop' && candidate.chapter !== null) {
-      const kosten = prices.get(candidate.chapter);
+  /** What pressing the element may change: a purchase, or deleting progress. */
+  const pressing = (pressed: Pick<Candidate, 'kind' | 'chapter'>): Step['happened'] => {
+    if (pressed.kind === 'reset') return { reset: true };
+    if (pressed.kind === 'shop' && pressed.chapter !== null) {
+      const kosten = prices.get(pressed.chapter);
       if (kosten === undefined)
         throw new Failure(
-          `the shop sells chapter ${candidate.chapter}, which the content file lacks`,
+          `the shop sells chapter ${pressed.chapter}, which the content file lacks`,
         );
-      step.happened = { purchase: { id: candidate.chapter, kosten } };
+      return { purchase: { id: pressed.chapter, kosten } };
     }
-    return step;
+    return undefined;
   };
+
+  const tap = (candidate: Candidate): Step => ({
+    name: `tap ${candidate.label} on ${current.dialog ? 'an alert' : current.screen}`,
+    run: () => page.touchscreen.tap(candidate.x, candidate.y),
+    happened: pressing(candidate),
+  });
 
   /** Takes the level ends noted so far, before the page that noted them goes. */
   const keepEndings = async () => early.push(...(await take()).endings);
@@ -175,7 +217,8 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
   const steps = {
     tap: (): Step => {
       const { candidates, prefer } = current;
-      const guided = prefer.length > 0 && random.next() < 0.6;
+      const guided =
+        prefer.length > 0 && random.next() < (current.screen === 'volgorde' ? care : 0.7);
       return tap(candidates[guided ? random.pick(prefer) : random.below(candidates.length)]!);
     },
     photo: (): Step => ({
@@ -184,6 +227,8 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
         await page.locator('input.camera-input').setInputFiles(PHOTO);
         result.photos++;
         await answered();
+        // A player holds the phone still while the game takes its resting position.
+        await sleep(page, 800);
       },
     }),
     unreadable: (): Step => ({
@@ -291,6 +336,113 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
         },
       };
     },
+    steer: (): Step => {
+      const step: Step = {
+        name: 'tilt towards the nearest uncaught line and tap it',
+        run: async () => {
+          let was = '';
+          let still = 0;
+          let drags = 0;
+          for (let i = 0; i < 80; i++) {
+            const now = await target();
+            if (!now) break;
+            step.name = `tilt towards ${now.label} and tap it`;
+            const close = Math.abs(now.dx) < size.width / 5 && Math.abs(now.dy) < size.height / 5;
+            still = now.scrolled === was ? still + 1 : 0;
+            was = now.scrolled;
+            if (now.reach && (close || still >= 3)) {
+              await hold(rest);
+              await page.touchscreen.tap(now.reach.x, now.reach.y);
+              return;
+            }
+            if (still >= 4 && drags < 6) {
+              // The view does not follow the tilt (no motion watch): drag the field instead.
+              drags++;
+              await hold(rest);
+              const at =
+                current.scrollAt.length > 0 ? random.pick(current.scrollAt) : { x: 10, y: 10 };
+              const within = (value: number, room: number) =>
+                Math.max(1, Math.min(room - 1, Math.round(value)));
+              await page.mouse.move(at.x, at.y);
+              await page.mouse.down();
+              await page.mouse.move(
+                within(at.x - now.dx, size.width),
+                within(at.y - now.dy, size.height),
+                {
+                  steps: 5,
+                },
+              );
+              await page.mouse.up();
+              still = 0;
+            } else if (still >= 4) break;
+            else {
+              const clamp = (value: number) => Math.max(-3, Math.min(3, value));
+              await hold({
+                x: rest.x + clamp(now.dy / 120),
+                y: rest.y + clamp(now.dx / 160),
+                z: rest.z,
+              });
+            }
+            await sleep(page, 40);
+          }
+          await hold(rest);
+        },
+      };
+      return step;
+    },
+    key: (): Step => {
+      const level = current.screen === 'level' && !current.dialog;
+      if (level && random.next() < 0.5) {
+        // Tab to an uncaught line, which the game brings into view, and press it.
+        const press = random.pick(['Enter', 'Space']);
+        return {
+          name: `Tab to an uncaught line and press ${press}`,
+          run: async () => {
+            for (let i = 0; i < 30; i++) {
+              await page.keyboard.press('Tab');
+              if ((await focused())?.uncaught) {
+                await page.keyboard.press(press);
+                return;
+              }
+            }
+          },
+        };
+      }
+      const key = random.weighted<string>([
+        ['Tab', 4],
+        ['Shift+Tab', 2],
+        ['Enter', 2],
+        ['Space', 1],
+        ['ArrowLeft', 1],
+        ['ArrowRight', 1],
+        ['ArrowUp', 1],
+        ['ArrowDown', 1],
+      ]);
+      const step: Step = {
+        name: `press ${key} on ${current.screen}`,
+        run: async () => {
+          if (key === 'Enter' || key === 'Space') {
+            const on = await focused();
+            if (on) {
+              step.name += ` (on ${on.label})`;
+              step.happened = pressing(on);
+            }
+          }
+          await page.keyboard.press(key);
+        },
+      };
+      return step;
+    },
+    storage: (): Step => {
+      const on = !refusingNow;
+      return {
+        name: on ? 'the storage refuses writes' : 'the storage takes writes again',
+        run: async () => {
+          await page.evaluate(`window.__monkey.refuse(${on})`);
+          refusingNow = on;
+        },
+      };
+    },
     wait: (): Step => {
       const ms = 200 + random.below(1300);
       return { name: `wait ${ms} ms`, run: () => sleep(page, ms) };
@@ -309,6 +461,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
   const choose = (): Step => {
     const on = current.screen;
     const playing = on === 'level' || on === 'volgorde';
+    const hunting = on === 'level' && !current.dialog && current.towards !== null;
     const kinds: [keyof typeof steps, number][] = current.camera
       ? [
           ['photo', 6],
@@ -329,11 +482,15 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
                 : 12,
           ],
           ['escape', current.dialog ? 1 : 0],
-          ['back', 1],
-          ['pause', 1],
-          ['reload', 0.25],
-          ['motion', on === 'level' ? 5 : 0.3],
-          ['scroll', on === 'level' ? 3 : playing ? 2 : 0.5],
+          // Disruptions, rarer during play so that levels still come to their end.
+          ['back', playing ? 0.3 : 1],
+          ['pause', playing ? 0.5 : 1],
+          ['reload', playing ? 0.08 : 0.25],
+          ['steer', hunting ? 8 : 0],
+          ['motion', on === 'level' ? 1.5 : 0.3],
+          ['scroll', on === 'level' ? 1 : playing ? 1 : 0.5],
+          ['key', playing ? 1.5 : 1],
+          ['storage', refusing ? 0.15 : 0],
           ['wait', 0.5],
         ];
     return steps[random.weighted(kinds)]();
@@ -345,11 +502,35 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
     const endings = [...early.splice(0), ...taken.endings];
     const read = readRecord(taken.text);
     if ('problem' in read) throw new Failure(read.problem);
-    const problem = changeProblem(before.record, before.text, read.record, taken.text!, {
-      ...happened,
-      endings,
-    });
-    if (problem) throw new Failure(problem);
+    const fresh = current.loaded !== heldPage;
+    const all = { ...happened, endings };
+    if (lost || (!fresh && taken.refused)) {
+      // The page the action began on keeps progress in memory: the rules hold for what it holds.
+      const after = heldAfter(held, all);
+      if ('problem' in after) throw new Failure(`${after.problem} (the storage refused a write)`);
+      held = after.record;
+      if (!lost && !taken.notice)
+        throw new Failure('the storage refused a write, but the game shows no notice of it');
+      lost = true;
+    } else {
+      const problem = changeProblem(before.record, before.text, read.record, taken.text!, all);
+      if (problem) throw new Failure(problem);
+      held = read.record;
+    }
+    if (fresh) {
+      // A new page starts from the stored record, which nothing but the game's own start changed.
+      if (lost) {
+        const problem = changeProblem(before.record, before.text, read.record, taken.text!, {
+          endings: [],
+        });
+        if (problem) throw new Failure(`${problem} (at the start of a page)`);
+      }
+      held = read.record;
+      heldPage = current.loaded;
+      lost = taken.refused;
+    }
+    const wallet = walletProblem(held, taken.wallet);
+    if (wallet) throw new Failure(wallet);
     before = { record: read.record, text: taken.text! };
     result.levels += endings.length;
     if (happened.purchase) result.purchases++;
@@ -370,6 +551,8 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
     const read = readRecord(first.text);
     if ('problem' in read) throw new Failure(read.problem);
     before = { record: read.record, text: first.text! };
+    held = read.record;
+    heldPage = current.loaded;
     while (result.actions < options.actions) {
       const step = choose();
       result.actions++;
@@ -380,6 +563,12 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
       current = await settle();
       screens.add(current.screen);
       await check(step.happened ?? {});
+      if (current.screen !== shown) {
+        // A level's order screen, reached from the catch screen: read closely, or dawdle at times.
+        if (current.screen === 'volgorde' && shown === 'level')
+          care = random.next() < 0.8 ? 0.9 : 0.15;
+        shown = current.screen;
+      }
     }
   } catch (error) {
     const message =
@@ -403,7 +592,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
 /** The lines that tell what a run did, and how it failed. */
 export function report(result: MonkeyResult): string {
   const lines = [
-    `seed ${result.seed} (${result.size}): ${result.actions} actions, ${result.levels} levels finished, ${result.purchases} chapters bought, ${result.photos} photos, ${result.reloads} reloads`,
+    `seed ${result.seed} (${result.size}): ${result.actions} actions, ${result.levels} levels finished, ${result.purchases} chapters bought, ${result.photos} photos, ${result.reloads} reloads${result.refusing ? ', storage refusing writes at times' : ''}`,
     `screens visited: ${result.screens.join(', ')}`,
   ];
   if (result.failure) {
