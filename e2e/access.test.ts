@@ -118,7 +118,7 @@ describe('keyboard and screen readers', () => {
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180_000); // Thirteen screens, each checked whole by axe: minutes on a busy machine.
 
   it('plays the demo level from "Speel" to "Gewonnen!" with the keyboard alone', async () => {
     const { page, errors, context } = await phone(browser);
