@@ -203,11 +203,13 @@ async function levelBuild(xml: string | null): Promise<Build> {
     const t0 = performance.now();
     button.click();
     const t1 = performance.now();
-    void document.querySelector<HTMLElement>('#dynamic_regels')!.offsetHeight;
-    const t2 = performance.now();
+    // The lines are placed once laid out: read in the frame that first draws the screen, after
+    // the game's own work for that frame, so that the reading forces no layout the game does not.
     // The next frame is drawn once its animation frame callbacks have run and the task after it starts.
     return new Promise<{ script: number; placed: number; framed: number }>((done) =>
       requestAnimationFrame(() => {
+        void document.querySelector<HTMLElement>('#dynamic_regels')!.offsetHeight;
+        const t2 = performance.now();
         const channel = new MessageChannel();
         channel.port1.onmessage = () =>
           done({ script: t1 - t0, placed: t2 - t0, framed: performance.now() - t0 });

@@ -132,6 +132,7 @@ export function startGame(): void {
     warmIcons();
     // After start-up, not on its way: the patterns for long words in narrow boxes.
     p.timers.after(0, () => void loadHyphenation());
-    focusScreen('loading');
+    // With the frame that draws "Speel": focusing lays the page out, and that frame does anyway.
+    p.timers.beforeFrame(() => currentScreen() === 'loading' && focusScreen('loading'));
   });
 }

@@ -4,7 +4,7 @@ import { getPlayerData, walletOf, wholeNumber } from '../profile/profile';
 import { hideBG } from '../shell/background';
 import { setButton } from '../shell/buttons';
 import { byId, make, query } from '../shell/dom';
-import { cancelWhenShown, whenShown } from '../shell/screens';
+import { beforeNextFrame, cancelWhenShown, whenShown } from '../shell/screens';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
 import { asLineButton, orderByPlace } from './access';
@@ -116,7 +116,8 @@ export function GotoLevel(): void {
   center();
   randompos();
   orderByPlace();
-  showEdgeHints();
+  // On a hidden catch screen nothing lies anywhere yet: the centring shows the arrows.
+  if (!byId('level').hidden) showEdgeHints();
   platform().motion.requestPermission();
   capturePhoto();
 }
@@ -135,11 +136,12 @@ export function randompos(): void {
 
 /**
  * Sets the view to 1.5 screens across and down, held within the field. A hidden catch screen has
- * no field to measure, so there the view is centred as soon as the screen is shown.
+ * no field to measure, so there the view is centred in the frame that first draws the screen: its
+ * measuring is then the layout that the frame does anyway, not one more in the tap.
  */
 export function center(): void {
   if (byId('level').hidden) {
-    whenShown('level', center);
+    whenShown('level', () => beforeNextFrame(center));
     return;
   }
   const { width, height } = platform().screen.size();

@@ -140,7 +140,8 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
         return new Promise((resolve) => after(ms, resolve));
       },
     },
-    timers: { after },
+    // Nothing is drawn here: the work of the next frame is done at once.
+    timers: { after, beforeFrame: (run) => run() },
     random: () => p.randoms.shift() ?? 0.5,
     log: (line) => void p.logs.push(line),
     screen: { size: () => p.size },

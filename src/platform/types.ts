@@ -93,6 +93,8 @@ export interface Animate {
 export interface Timers {
   /** One-shot timer. */
   after(ms: number, run: () => void): void;
+  /** Runs `run` before the next frame is drawn, after the work queued for it so far. */
+  beforeFrame(run: () => void): void;
 }
 
 export interface Screen {

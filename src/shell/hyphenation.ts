@@ -78,10 +78,8 @@ export function loadHyphenation(): Promise<void> {
     loading = Promise.resolve();
     return loading;
   }
-  loading = import('hyphen/nl')
-    .then((dutch) => {
-      // A module of the older kind: its functions may stand on the default export only.
-      const { hyphenateSync } = typeof dutch.hyphenateSync === 'function' ? dutch : dutch.default;
+  loading = import('./nl')
+    .then(({ hyphenateSync }) => {
       hyphenator = (text, options) => hyphenateSync(text, options);
       for (const [node, min] of shownTexts()) node.data = hyphenated(node.data, min);
       document.documentElement.dataset.hyphenation = 'patterns';

@@ -1,3 +1,5 @@
+import { platform } from '../platform';
+
 /** The twelve screens, in the order the app defines them; `loading` shows at start. */
 export const SCREENS = [
   'loading',
@@ -74,8 +76,17 @@ export function showScreen(id: ScreenId, transition: Transition = 'fade'): void 
     waiting();
   }
   const back = previous === 'pauze' ? lastFocus.get(id) : undefined;
-  if (back?.isConnected && !back.closest('[hidden]')) back.focus(focusOptions());
-  else focusScreen(id);
+  // Focusing lays the page out: in the frame that draws the new screen, that layout is done once.
+  beforeNextFrame(() => {
+    if (shown !== id) return;
+    if (back?.isConnected && !back.closest('[hidden]')) back.focus(focusOptions());
+    else focusScreen(id);
+  });
+}
+
+/** Runs `run` before the next frame is drawn, after the work queued for it so far. */
+export function beforeNextFrame(run: () => void): void {
+  platform().timers.beforeFrame(run);
 }
 
 const CONTROLS = 'button:not(:disabled), a[href], [tabindex="0"]';

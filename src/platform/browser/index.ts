@@ -38,7 +38,10 @@ export async function createBrowserPlatform(): Promise<Platform> {
     browser: browserBrowser,
     dialogs: browserDialogs(texts.dialogClose),
     animate: browserAnimate,
-    timers: { after: (ms, run) => void setTimeout(run, ms) },
+    timers: {
+      after: (ms, run) => void setTimeout(run, ms),
+      beforeFrame: (run) => void requestAnimationFrame(run),
+    },
     random: () => Math.random(),
     log,
     screen: { size: () => ({ width: window.innerWidth, height: window.innerHeight }) },
