@@ -129,10 +129,13 @@ describe('keyboard and screen readers', () => {
     // "Speel" is a link that acts as a button: the space bar presses it too.
     await page.keyboard.press('Space');
     await expect.poll(() => shown(page)).toBe('menu');
-    expect(await focusedId(page)).toBe('btn-spelen');
+    // The focus moves in the frame that first draws the screen.
+    await expect.poll(() => focusedId(page)).toBe('btn-spelen');
     await page.keyboard.press('Enter');
     await expect.poll(() => shown(page)).toBe('hoofdstukken');
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Eerste stappen');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Eerste stappen');
     const chooser = page.waitForEvent('filechooser');
     await page.keyboard.press('Enter');
     await page.locator('dialog.alert').waitFor({ state: 'visible' });
@@ -142,6 +145,10 @@ describe('keyboard and screen readers', () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.matches('#level .view')))
       .toBe(true);
+    // The photo's arrival centres the view again: play on once it is in.
+    await expect
+      .poll(() => page.locator('#photo').evaluate((img: HTMLImageElement) => img.src))
+      .toMatch(/^blob:/);
 
     // Tab reaches the lines in the order in which they lie on the field; Enter catches one.
     const caught: string[] = [];
@@ -228,7 +235,7 @@ describe('keyboard and screen readers', () => {
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!)),
     ).toMatchObject({ punten: 6 - swaps, eerstekeerspelen: 0 });
-    expect(await focusedId(page)).toBe('einde-social-btn');
+    await expect.poll(() => focusedId(page)).toBe('einde-social-btn');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -245,11 +252,11 @@ describe('keyboard and screen readers', () => {
       });
     await page.locator('#ladenklaar').tap();
     await expect.poll(() => shown(page)).toBe('menu');
-    expect(await focused()).toBe('Spelen:false');
+    await expect.poll(focused).toBe('Spelen:false');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await expect.poll(() => shown(page)).toBe('winkel');
-    expect(await focused()).toMatch(/:true$/);
+    await expect.poll(focused).toMatch(/:true$/);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -389,9 +396,9 @@ describe('pausing on the order screen', () => {
     expect(await state()).toEqual(before);
     expect(await page.locator('dialog.alert').count()).toBe(0);
     // The focus is back on the button that paused.
-    expect(await page.evaluate(() => document.activeElement?.matches('#volgorde .pauzeknop'))).toBe(
-      true,
-    );
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.matches('#volgorde .pauzeknop')))
+      .toBe(true);
 
     await page.locator('#c_2').click();
     await expect.poll(() => shown(page)).toBe('einde');
