@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { generateCatalogue } from '../scripts/make-catalogue';
 import { serve } from '../scripts/server';
 import { shrinkContent } from '../scripts/shrink-content';
@@ -57,12 +57,7 @@ const big = shrinkContent(generateCatalogue(300, 5, 9));
 const { server, url } = await serve('dist');
 const browser: Browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
+  args: CHROMIUM_ARGS,
 });
 
 async function throttled(context: BrowserContext, p: Page, rate = 4) {

@@ -1,20 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { CHROMIUM_ARGS } from './chromium';
 
 export const baseUrl = inject('baseUrl');
 
-/** Starts the system Chromium, headless, without the background traffic this machine refuses. */
+/** Starts the system Chromium, headless. */
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromium'),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -103,4 +98,15 @@ export async function catchLine(page: Page, plek: number): Promise<void> {
     view.scrollTop = line.offsetTop - 200;
   }, `a_${plek}`);
   await page.locator(`#a_${plek}`).click();
+}
+
+/** Holds the content file back, so start-up waits on it; the call it returns lets it through. */
+export async function holdContent(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/data.xml', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PLAYED, baseUrl, launch, openWithRecord, phone, shown } from './browser';
+import { PLAYED, baseUrl, holdContent, launch, openWithRecord, phone, shown } from './browser';
 
 const PHOTO = 'www/img/bg.jpg';
 /** Owns every chapter of the shipped content. */
@@ -82,12 +82,7 @@ describe('the catch view on a phone', () => {
       if (/\/assets\/nl-[^/]*\.js$/.test(request.url())) chunks.push(request.url());
     });
     // Hold the content file back: start-up cannot finish, and nothing may fetch the patterns.
-    let release!: () => void;
-    const held = new Promise<void>((done) => (release = done));
-    await page.route('**/data.xml', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdContent(page);
     await page.goto(baseUrl);
     await expect.poll(() => page.locator('#laden').isVisible()).toBe(true);
     await page.waitForLoadState('load');

@@ -21,3 +21,12 @@ export function findChromium(): string {
   }
   throw new Error(HOW);
 }
+
+/** Chromium's flags for every run here: headless, without the background traffic this machine refuses. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, keep, launch, openGame, phone, shown } from './browser';
+import { baseUrl, holdContent, keep, launch, openGame, phone, shown } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,12 +14,7 @@ describe('the shell in a real browser', () => {
   it('starts a fresh profile with "Laden..." and then "Speel"', async () => {
     const { page, errors, context } = await phone(browser);
     // Hold the content file back, so the loading screen can be seen before the game is ready.
-    let release!: () => void;
-    const held = new Promise<void>((done) => (release = done));
-    await page.route('**/data.xml', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdContent(page);
     await page.goto(baseUrl);
     await expect.poll(() => page.locator('#laden').isVisible()).toBe(true);
     expect(await page.locator('#laden').textContent()).toBe('Laden...');

@@ -4,7 +4,7 @@
 // wrong arguments.
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../e2e/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SIZES, report, runMonkey } from '../e2e/monkey/player';
 import { serve } from './server';
 
@@ -33,13 +33,7 @@ await build({ logLevel: 'warn' });
 const { server, url } = await serve('dist');
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-  ],
+  args: CHROMIUM_ARGS,
 });
 console.log(`Playing seed ${seed} for ${actions} actions...`);
 const started = Date.now();
