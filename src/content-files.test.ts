@@ -20,6 +20,7 @@ import { install } from './platform';
 import { DocumentTypeError } from './platform/doctype';
 import { memoryPlatform } from './platform/memory';
 import { nodeXml } from './platform/node-xml';
+import { shortened } from './shell/long-text';
 import { boot } from './testing/harness';
 import { checkContent } from './xmltester/cli';
 import { renderReport } from './xmltester/render';
@@ -245,11 +246,11 @@ describe('generated content files', () => {
         const menuFields = doc && fieldsOf(queryChapters(doc), ['naam', 'id']);
         const shopFields = doc && fieldsOf(queryChapters(doc), ['naam', 'id', 'kosten']);
 
-        // The chapter menu: every chapter by name, an unowned one marked and shut; or nothing.
+        // The chapter menu: every chapter by name (a long one cut), an unowned one marked and shut; or nothing.
         expect(build(buildmenuChapter)).toBe(menuFields !== null);
         const menu = labels('dynamic_hoofdstukken');
         expect(menu.map((b) => b.label.replace(/ €€€$/, ''))).toEqual(
-          (menuFields ?? []).map(([naam]) => naam),
+          (menuFields ?? []).map(([naam]) => shortened(naam!)),
         );
         for (const b of menu) expect(b.label.endsWith(' €€€')).toBe(b.disabled);
 
@@ -257,7 +258,7 @@ describe('generated content files', () => {
         const shopBuilt = build(buildmenuWinkel);
         expect(shopBuilt).toBe(shopFields !== null);
         expect(labels('winkellijst').map((b) => b.label)).toEqual(
-          (shopFields ?? []).map(([naam]) => naam),
+          (shopFields ?? []).map(([naam]) => shortened(naam!)),
         );
         if (shopBuilt)
           expect(document.getElementById('stappenwallet2')!.textContent).toBe(
@@ -269,7 +270,7 @@ describe('generated content files', () => {
           const levels = fieldsOf(queryLevels(doc!, n), ['id', 'kortenaam']);
           expect(build(() => buildmenuLevels(n))).toBe(levels !== null);
           expect(labels('dynamic_levels').map((b) => b.label)).toEqual(
-            (levels ?? []).map(([, kort]) => kort),
+            (levels ?? []).map(([, kort]) => shortened(kort!)),
           );
           for (const [id] of levels ?? []) {
             const lines = fieldsOf(queryRegels(doc!, n, id!), ['plek', 'text', 'nepzin']);
@@ -280,7 +281,7 @@ describe('generated content files', () => {
               expect(items).toEqual([]);
             } else {
               expect(items.map((li) => [li.id, li.textContent])).toEqual(
-                lines.map(([plek, line]) => [`a_${plek}`, line]),
+                lines.map(([plek, line]) => [`a_${plek}`, shortened(line!)]),
               );
             }
           }

@@ -14,6 +14,7 @@ import { startWatch, stopWatch } from './motion';
 import { showEdgeHints, watchEdgeHints } from './hints';
 import { loadHyphenation } from '../shell/hyphenation';
 import { fitLines, panelText, showCatchState } from './panel';
+import { shortened } from '../shell/long-text';
 import { setViewOffset } from './view';
 
 /**
@@ -49,7 +50,8 @@ export function buildRegels(chapter: number | string, level: number | string): v
   list.setAttribute('aria-label', texts.linesToCatch);
   for (const regel of regels) {
     const plek = readField(regel, 'plek');
-    const text = readField(regel, 'text');
+    // The caught-lines list and the order list take their texts from these items.
+    const text = shortened(readField(regel, 'text'));
     const decoy = readField(regel, 'nepzin') === 'ja';
     list.append(
       asLineButton(
@@ -94,9 +96,9 @@ function panelTitleNodes(naam: string, auteur: string): Node[] {
 export function buildLevelInfo(chapter: number | string, level: number | string): void {
   const punten = walletOf(getPlayerData());
   for (const record of queryLevel(connect(), chapter, level)) {
-    const naam = readField(record, 'naam');
+    const naam = shortened(readField(record, 'naam'));
     const stappen = wholeNumber(readField(record, 'stappen'));
-    const auteur = readField(record, 'auteur');
+    const auteur = shortened(readField(record, 'auteur'));
     const website = readField(record, 'website');
     if (Number.isNaN(stappen)) throw new Error(`The steps of level ${level} are not a number`);
     query('.title', byId('level')).replaceChildren(...panelTitleNodes(naam, auteur));

@@ -17,3 +17,8 @@ export function gridCell(
   if (button.disabled) cell.classList.add('disabled');
   return cell;
 }
+
+/** A button's label in a cell: as many lines as the cell holds, the last one ending in "…" when cut. */
+export function menuLabel(text: string): HTMLSpanElement {
+  return make('span', { className: 'label', text });
+}

@@ -8,7 +8,8 @@ import { replaceRoute } from '../shell/screens';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
 import { LONG_WORD, hyphenated } from '../shell/hyphenation';
-import { gridCell } from './grid';
+import { shortened } from '../shell/long-text';
+import { gridCell, menuLabel } from './grid';
 
 /** Builds the chapter menu: every chapter, those not owned disabled. */
 export function buildmenuChapter(): void {
@@ -21,13 +22,15 @@ export function buildmenuChapter(): void {
     const naam = readField(chapter, 'naam');
     const owned = ownsChapter(data, id);
     // The label reads naam + " €€€"; the euro signs are kept together on one line.
-    const label = hyphenated(naam, LONG_WORD);
-    const button = owned
-      ? make('button', { text: label })
-      : make('button', {}, [
-          document.createTextNode(label),
-          make('span', { className: 'price', text: texts.notOwned }),
-        ]);
+    const label = hyphenated(shortened(naam), LONG_WORD);
+    const button = make('button', {}, [
+      owned
+        ? menuLabel(label)
+        : make('span', { className: 'label' }, [
+            document.createTextNode(label),
+            make('span', { className: 'price', text: texts.notOwned }),
+          ]),
+    ]);
     button.disabled = !owned;
     setButton(button, {
       target: 'levels',
@@ -50,7 +53,7 @@ export function buildmenuLevels(chapter: number): void | Promise<void> {
     const kortenaam = readField(level, 'kortenaam');
     const button = make('button', { className: 'level-btn' }, [
       make('span', { className: 'icon icon-check', data: { icon: 'check-square' } }),
-      document.createTextNode(hyphenated(kortenaam, LONG_WORD)),
+      menuLabel(hyphenated(shortened(kortenaam), LONG_WORD)),
     ]);
     setButton(button, {
       target: 'level',

@@ -2,10 +2,10 @@ import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
 import { SaxesParser } from 'saxes';
 import * as xpath from 'xpath';
 import { refuseDocumentType } from './doctype';
+import { MAX_DEPTH, NestingError } from './nesting';
 import type { Xml } from './types';
 
-/** The deepest nesting of elements the browser's parser reads; one more and it refuses the file. */
-export const MAX_DEPTH = 5000;
+export { MAX_DEPTH } from './nesting';
 
 /**
  * Refuses what is not well-formed XML 1.0 with namespaces, as the browser's parser does: a strict
@@ -19,7 +19,9 @@ function checkWellFormed(text: string): void {
     failure ??= error.message;
   });
   parser.on('opentag', () => {
-    if (++depth > MAX_DEPTH) failure ??= `elements nested deeper than ${MAX_DEPTH}`;
+    // Stop at the limit: the parser looks up namespaces through every open element, so reading
+    // on would cost the square of the depth.
+    if (++depth > MAX_DEPTH) throw new NestingError();
   });
   // Called for a self-closing tag too, right after its opening.
   parser.on('closetag', () => {
@@ -28,6 +30,7 @@ function checkWellFormed(text: string): void {
   try {
     parser.write(text).close();
   } catch (error) {
+    if (error instanceof NestingError && failure === null) throw error;
     failure ??= (error as Error).message;
   }
   if (failure !== null) throw new Error(`Not well-formed XML: ${failure}`);

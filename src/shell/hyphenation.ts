@@ -43,9 +43,23 @@ function browserHyphenatesDutch(): boolean {
   return browserHyphenates;
 }
 
+/**
+ * Longer runs without a blank get no soft hyphens: no Dutch word is this long, the patterns'
+ * cost grows faster than a word's length, and the box breaks such a run anywhere instead.
+ */
+export const LONGEST_HYPHENATED = 60;
+const UNHYPHENATED_RUN = new RegExp(`([^\\s]{${LONGEST_HYPHENATED + 1},})`, 'u');
+
 /** A text with soft hyphens in its words of at least `minWordLength` letters, once the patterns are in. */
 export function hyphenated(text: string, minWordLength = 5): string {
-  return hyphenator ? hyphenator(text.replaceAll(SOFT_HYPHEN, ''), { minWordLength }) : text;
+  const hyphenate = hyphenator;
+  if (!hyphenate) return text;
+  // Split on the overlong runs: the odd pieces are those runs, kept as they are.
+  return text
+    .replaceAll(SOFT_HYPHEN, '')
+    .split(UNHYPHENATED_RUN)
+    .map((piece, i) => (i % 2 || !piece ? piece : hyphenate(piece, { minWordLength })))
+    .join('');
 }
 
 /** The texts shown already that take soft hyphens, each with its shortest word to hyphenate. */

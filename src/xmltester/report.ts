@@ -1,6 +1,7 @@
 import { FieldError, connect, readField, type ContentRecord } from '../catalogue/catalogue';
 import { indexedCatalogue } from '../catalogue/index';
 import { DocumentTypeError } from '../platform/doctype';
+import { MAX_DEPTH, NestingError } from '../platform/nesting';
 
 export type Cell = { text: string } | { link: string };
 export interface Row {
@@ -185,6 +186,11 @@ export function unreadableReason(name: string, error: unknown): string {
     return (
       `${name} is onleesbaar: het bestand heeft een documenttypedeclaratie (<!DOCTYPE ...>). ` +
       "Een inhoudsbestand heeft die niet, en de game leest zo'n bestand niet; haal de declaratie weg."
+    );
+  if (error instanceof NestingError)
+    return (
+      `${name} is onleesbaar: de elementen zijn dieper genest dan ${MAX_DEPTH} lagen, ` +
+      "en de game leest zo'n bestand niet."
     );
   return `${name} is geen goedgevormde XML: ${error instanceof Error ? error.message : String(error)}`;
 }
