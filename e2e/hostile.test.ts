@@ -124,9 +124,11 @@ describe.concurrent(`the game on hostile content files (seed ${HOSTILE_SEED})`, 
           }
           if (file.fault === 'long') expect(await levels.count()).toBeGreaterThan(file.level);
           if ((await levels.count()) > file.level) {
-            const chooser = page.waitForEvent('filechooser', { timeout: STEP_MS });
-            await levels.nth(file.level).click();
-            await (await chooser).setFiles(plainPhoto('foto.png', [40, 90, 60], 400, 300));
+            const [chooser] = await Promise.all([
+              page.waitForEvent('filechooser', { timeout: STEP_MS }),
+              levels.nth(file.level).click(),
+            ]);
+            await chooser.setFiles(plainPhoto('foto.png', [40, 90, 60], 400, 300));
             await shows(page, 'level');
             await expect
               .poll(() => page.locator('#photo').getAttribute('src'), { timeout: STEP_MS })
