@@ -9,11 +9,12 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { generateCatalogue } from '../scripts/make-catalogue';
 import { serve } from '../scripts/server';
 import { shrinkContent } from '../scripts/shrink-content';
+import { HOSTILE_SEED, hostileFiles, type HostileFile } from '../src/testing/hostile-content';
 import { checkContent } from '../src/xmltester/cli';
 
 const RUNS = 7;
 const PHOTO_RUNS = 5;
-/** BENCH_ONLY=startup,build,frames,photo,checker runs only those sections (all by default). */
+/** BENCH_ONLY=startup,build,frames,photo,long,checker runs only those sections (all by default). */
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (section: string) => !only || only.includes(section);
 const rows: [string, string][] = [];
@@ -390,6 +391,56 @@ if (wanted('photo')) {
     note(
       `a 12 MP photo arriving, 4x CPU slowdown, median of ${PHOTO_RUNS}: main thread busy, and its longest task beside the 50 ms long-task limit`,
       `busy ${ms(median(runs.map((r) => r.busy)))}, longest task ${ms(median(runs.map((r) => r.longest)))} / 50 ms (hand-over to photo shown ${ms(median(runs.map((r) => r.total)))})`,
+    );
+  }
+}
+
+/**
+ * A megabyte in one field, at 1x: the longest main-thread task from the start to "Speel", the
+ * shop, both menus and the level holding the field built over a photo, in one trace.
+ */
+async function longFieldTask(file: HostileFile): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const p = await context.newPage();
+  p.on('filechooser', (chooser) => void chooser.setFiles('www/img/bg.jpg').catch(() => undefined));
+  await p.route('**/data.xml', (route) =>
+    route.fulfill({ contentType: 'application/xml', body: file.bytes }),
+  );
+  await p.goto(url);
+  await p.evaluate(() =>
+    localStorage.setItem(
+      'playerdata',
+      '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
+    ),
+  );
+  await browser.startTracing(p, { categories: TRACE_CATEGORIES });
+  await p.reload();
+  await p.locator('#ladenklaar').click();
+  await p.locator('#menu').getByRole('button', { name: 'Winkel' }).click();
+  await p.locator('#winkel').getByRole('button', { name: 'Terug' }).click();
+  await p.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+  await p.locator('#dynamic_hoofdstukken button:not([disabled])').first().click();
+  await p.locator('#dynamic_levels button').nth(file.level).click();
+  await p.locator('#photo[src^="blob:"]').waitFor({ state: 'attached' });
+  await p.waitForTimeout(1000);
+  const { longest } = mainThread(await browser.stopTracing());
+  await context.close();
+  return longest;
+}
+
+if (wanted('long')) {
+  console.log('Timing a megabyte in each field...');
+  const files = hostileFiles(HOSTILE_SEED).filter((f) => f.fault === 'long');
+  for (const kind of ['hoofdstuk', 'level', 'regel'] as const) {
+    const figures: string[] = [];
+    for (const file of files.filter((f) => f.kind === kind))
+      figures.push(`${file.field} ${ms(await longFieldTask(file))}`);
+    note(
+      `a megabyte in one field of a ${kind} record, 1x: longest main-thread task from start-up through the shop, the menus and its level built, beside 200 ms`,
+      `${figures.join(', ')} / 200 ms`,
     );
   }
 }

@@ -199,7 +199,11 @@ describe('one verdict on readability', () => {
       } else {
         expect(cli.code).toBe(2);
         expect(cli.lines).toMatch(
-          name.includes('doctype') ? /documenttypedeclaratie/ : /geen goedgevormde XML/,
+          name.includes('doctype')
+            ? /documenttypedeclaratie/
+            : name.includes('depth')
+              ? /dieper genest dan 5000 lagen/
+              : /geen goedgevormde XML/,
         );
         if (name.includes('doctype')) expect(shown.text).toMatch(/documenttypedeclaratie/);
       }
