@@ -13,8 +13,8 @@ export const FIELDS: Record<RecordKind, readonly string[]> = {
 const NUMERIC = new Set(['id', 'kosten', 'stappen', 'plek']);
 
 /**
- * - `long`: the field holds a megabyte: one letter over and over, or, in a number, leading
- *   zeros that leave its value as it was;
+ * - `long`: the field holds a megabyte of UTF-8: one letter over and over, or, in a number,
+ *   leading zeros that leave its value as it was;
  * - `blanks`: the number has a megabyte of blanks inside it, so it reads as no number at all;
  * - `deep`: the field's text stands 100,000 elements deep.
  */
@@ -112,7 +112,11 @@ export function hostileFiles(
     if (plan.fault === 'deep') planted = '<x>'.repeat(DEEP) + value + '</x>'.repeat(DEEP);
     else if (plan.fault === 'blanks') planted = value + ' '.repeat(LONG_FIELD) + value;
     else if (NUMERIC.has(plan.field)) planted = '0'.repeat(LONG_FIELD) + value;
-    else planted = letters[random(letters.length)]!.repeat(LONG_FIELD);
+    else {
+      // A megabyte as the file holds it: fewer letters of one written in two or three bytes.
+      const letter = letters[random(letters.length)]!;
+      planted = letter.repeat(Math.floor(LONG_FIELD / Buffer.byteLength(letter)));
+    }
     let text = shipped.slice(0, start) + planted + shipped.slice(end);
 
     // The bad bytes go at the start of a line's text somewhere in the file.
