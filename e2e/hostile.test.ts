@@ -54,8 +54,15 @@ function outOfTheirBoxes(page: Page, region: string): Promise<string[]> {
       if (!label || !inside(label.getBoundingClientRect(), button.getBoundingClientRect()))
         out.push((button.textContent ?? '').slice(0, 40));
     }
-    for (const line of root.querySelectorAll<HTMLElement>('.catch, .oitem, .oitem2'))
-      if (line.getBoundingClientRect().width > innerWidth) out.push(line.textContent!.slice(0, 40));
+    // A line no wider than the screen, and no text running out of its line or title.
+    for (const text of root.querySelectorAll<HTMLElement>(
+      '.catch, .oitem, .oitem2, .title, #title2',
+    ))
+      if (
+        text.getBoundingClientRect().width > innerWidth ||
+        text.scrollWidth > text.clientWidth + 1
+      )
+        out.push(text.textContent!.slice(0, 40));
     return out;
   }, region);
 }
