@@ -12,3 +12,64 @@ export class NestingError extends Error {
     this.name = 'NestingError';
   }
 }
+
+const LT = 0x3c;
+const GT = 0x3e;
+const SLASH = 0x2f;
+const BANG = 0x21;
+const QUESTION = 0x3f;
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
+
+/**
+ * Whether elements nest deeper than the limit, found by one pass over the markup that stops at
+ * the first element past it: comments, CDATA sections, instructions and quoted attribute values
+ * are stepped over, so on a well-formed file the depth is the parser's. A file this pass cannot
+ * follow is left to the parser, which refuses it on its own.
+ */
+export function nestsTooDeep(text: string, limit = MAX_DEPTH): boolean {
+  let depth = 0;
+  let at = 0;
+  for (;;) {
+    const open = text.indexOf('<', at);
+    if (open < 0) return false;
+    const next = text.charCodeAt(open + 1);
+    let end: number;
+    if (next === BANG || next === QUESTION) {
+      const close = text.startsWith('<!--', open)
+        ? '-->'
+        : text.startsWith('<![CDATA[', open)
+          ? ']]>'
+          : next === QUESTION
+            ? '?>'
+            : '>';
+      end = text.indexOf(close, open + 2);
+      if (end < 0) return false;
+      at = end + close.length;
+      continue;
+    }
+    if (next === SLASH) {
+      depth--;
+      at = open + 2;
+      continue;
+    }
+    let quote = 0;
+    for (end = open + 1; end < text.length; end++) {
+      const c = text.charCodeAt(end);
+      if (quote) {
+        if (c === quote) quote = 0;
+      } else if (c === QUOTE || c === APOSTROPHE) quote = c;
+      else if (c === GT || c === LT) break;
+    }
+    if (end >= text.length || text.charCodeAt(end) === LT) return false;
+    // An element that closes itself counts at its depth too, as the parser counts it.
+    if (++depth > limit) return true;
+    if (text.charCodeAt(end - 1) === SLASH) depth--;
+    at = end + 1;
+  }
+}
+
+/** Throws the refusal when elements nest deeper than the limit. */
+export function refuseDeepNesting(text: string): void {
+  if (nestsTooDeep(text)) throw new NestingError();
+}

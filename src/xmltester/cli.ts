@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import { CONTENT_FILE } from '../catalogue/catalogue';
 import { install } from '../platform';
 import { headlessPlatform } from '../platform/headless';
+import { declaresDocumentType } from '../platform/doctype';
+import { NestingError, nestsTooDeep } from '../platform/nesting';
 import { nodeXml } from '../platform/node-xml';
 import { reportHtml } from './render';
 import { summary, unreadableReason, xmltester, type Report } from './report';
@@ -63,6 +65,10 @@ export function checkContent(file: string, out: string): Outcome {
     return { code: 2, lines: [`${file} kan niet worden gelezen: ${fileFailure(error)}.`] };
   }
   const { text, notUtf8 } = decode(bytes);
+  // Before any engine reads it: a file nested past the limit is refused at the limit, whatever
+  // an engine would spend on the depth it never reads.
+  if (!declaresDocumentType(text) && nestsTooDeep(text))
+    return { code: 2, lines: [unreadableReason(file, new NestingError())] };
   install(
     headlessPlatform(
       {
