@@ -53,6 +53,10 @@ function outOfTheirBoxes(page: Page, region: string): Promise<string[]> {
       const label = button.querySelector('.label');
       if (!label || !inside(label.getBoundingClientRect(), button.getBoundingClientRect()))
         out.push((button.textContent ?? '').slice(0, 40));
+      // A run longer than any word is broken by the box, never hyphenated letter by letter.
+      for (const run of (button.textContent ?? '').split(/\s+/))
+        if (run.replaceAll('\u00ad', '').length > 60 && run.includes('\u00ad'))
+          out.push(`hyphenated: ${run.slice(0, 40)}`);
     }
     // A line no wider than the screen, and no text running out of its line or title.
     for (const text of root.querySelectorAll<HTMLElement>(

@@ -48,7 +48,7 @@ function browserHyphenatesDutch(): boolean {
  * cost grows faster than a word's length, and the box breaks such a run anywhere instead.
  */
 export const LONGEST_HYPHENATED = 60;
-const UNHYPHENATED_RUN = new RegExp(`([^\\s]{${LONGEST_HYPHENATED + 1},})`, 'u');
+const UNHYPHENATED_RUN = new RegExp(String.raw`(\S{${LONGEST_HYPHENATED + 1},})`, 'u');
 
 /** A text with soft hyphens in its words of at least `minWordLength` letters, once the patterns are in. */
 export function hyphenated(text: string, minWordLength = 5): string {
