@@ -58,15 +58,17 @@ function outOfTheirBoxes(page: Page, region: string): Promise<string[]> {
         if (run.replaceAll('\u00ad', '').length > 60 && run.includes('\u00ad'))
           out.push(`hyphenated: ${run.slice(0, 40)}`);
     }
-    // A line no wider than the screen, and no text running out of its line or title.
+    // A line no wider than the screen, and no text running out of its line or title at a side.
     for (const text of root.querySelectorAll<HTMLElement>(
       '.catch, .oitem, .oitem2, .title, #title2',
-    ))
-      if (
-        text.getBoundingClientRect().width > innerWidth ||
-        text.scrollWidth > text.clientWidth + 1
-      )
+    )) {
+      const box = text.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const drawn = range.getBoundingClientRect();
+      if (box.width > innerWidth || drawn.left < box.left - 1 || drawn.right > box.right + 1)
         out.push(text.textContent!.slice(0, 40));
+    }
     return out;
   }, region);
 }
