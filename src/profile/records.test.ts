@@ -36,7 +36,7 @@ function shop(): { lines: string[]; buttons: number } {
 }
 
 describe('a damaged player record', () => {
-  // Every row fails every read: the Parts give no reading for a missing field or for these kinds.
+  // Every row fails every read: the game has no reading for a missing field or for these kinds.
   it.each([
     ['an empty text', ''],
     ['text that is not JSON', '{"hoofdstukken":[0'],
@@ -105,14 +105,14 @@ describe('a damaged player record', () => {
     },
   );
 
-  // Kinds the Parts do give a reading for: the record is read, and shown as the Parts say.
+  // Kinds the game does read: the record is read, and each value shown as the game shows it.
   it.each([
     ['points as text', damaged('punten', '12'), 'Huidig aantal punten: 12', 12 + 6],
     ['points with a fraction', damaged('punten', 7.9), 'Huidig aantal punten: 7.9', 7 + 6],
     ['a total as text', damaged('totaalpunten', '3'), 'Huidig aantal punten: 7', 7 + 6],
     ['empty settings', damaged('settings', {}), 'Huidig aantal punten: 7', 7 + 6],
     ['a chapter held as text', damaged('hoofdstukken', [0, '1']), 'Huidig aantal punten: 7', 13],
-  ])('with %s is read as the Parts say', async (_, text, wallet, counter) => {
+  ])('with %s is read as the game reads it', async (_, text, wallet, counter) => {
     boot({ record: text });
     await tap(button('loading', 'Speel'));
     await tap(button('menu', 'Winkel'));
