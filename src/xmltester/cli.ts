@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { CONTENT_FILE } from '../catalogue/catalogue';
 import { install } from '../platform';
 import { headlessPlatform } from '../platform/headless';
-import { nodeXml } from '../platform/node-xml';
+import { contentXml } from '../platform/xml';
 import { reportHtml } from './render';
 import { summary, unreadableReason, xmltester, type Report } from './report';
 
@@ -71,7 +71,7 @@ export function checkContent(file: string, out: string): Outcome {
           return text;
         },
       },
-      nodeXml,
+      contentXml,
       () => undefined,
     ),
   );
