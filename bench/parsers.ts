@@ -12,6 +12,8 @@ import { headlessPlatform } from '../src/platform/headless';
 import { contentXml } from '../src/platform/xml';
 
 export interface ParserTimes {
+  /** The first seven parses in a fresh page, in ms, as the game's first seven run cold. */
+  series: number[];
   /** One parse of the text, median, in ms. */
   engineParse: number;
   domParse: number;
@@ -78,7 +80,9 @@ function domBuild(text: string): void {
 /** Times both readers on the text, interleaved, `runs` times each. */
 export function compareParsers(text: string, runs: number): ParserTimes {
   install(headlessPlatform({ text: () => text }, contentXml, () => undefined));
-  const times: Record<keyof ParserTimes, number[]> = {
+  // Before any other: the engine's code is as cold as in a page that has just started.
+  const series = Array.from({ length: 7 }, () => time(() => contentXml.parse(text)));
+  const times: Record<Exclude<keyof ParserTimes, 'series'>, number[]> = {
     engineParse: [],
     domParse: [],
     engineBuild: [],
@@ -91,6 +95,7 @@ export function compareParsers(text: string, runs: number): ParserTimes {
     times.domBuild.push(time(() => domBuild(text)));
   }
   return {
+    series,
     engineParse: median(times.engineParse),
     domParse: median(times.domParse),
     engineBuild: median(times.engineBuild),

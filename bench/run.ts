@@ -153,11 +153,12 @@ if (wanted('startup')) {
     `navigation to "Speel" shown, 4x CPU slowdown, median of ${RUNS}, beside an empty page served the same way; at most 3.0x, aiming for 2.5x`,
     `${ms(median(app))} / ${ms(median(empty))} = ${ratio.toFixed(2)}x (3.0x is ${ms(3 * median(empty))})`,
   );
-  // Start-up builds the shop and the chapter menu: two parses of the shipped file.
-  const parsers = await compareParsers(shipped, RUNS);
+  // Start-up builds the shop and the chapter menu: the page's first two parses, the coldest.
+  const { series } = await compareParsers(shipped, 1);
+  const cold = series[0]! + series[1]!;
   note(
-    'parser share of start-up: its two parses of the shipped file (timed alone in a page at 4x)',
-    `${ms(2 * parsers.engineParse)} of ${ms(median(app))} = ${((200 * parsers.engineParse) / median(app)).toFixed(0)}%`,
+    'parser share of start-up: the first two parses of the shipped file in a fresh page at 4x',
+    `${ms(cold)} of ${ms(median(app))} = ${((100 * cold) / median(app)).toFixed(0)}%`,
   );
 }
 
@@ -315,9 +316,11 @@ if (wanted('build')) {
       `tap ${ms(of('tap'))} / 50 ms, frame ${ms(of('frame'))} / 50 ms (longest task ${ms(of('longest'))}, worst of ${RUNS}: ${ms(Math.max(...runs.map((r) => r.longest)))})`,
     );
     const parsers = await compareParsers(xml ?? shipped, xml ? 3 : RUNS);
+    // Start-up, the chapter menu and the level menu have parsed four times before the tap.
+    const tapParses = parsers.series.slice(4, 7).reduce((a, b) => a + b, 0);
     note(
-      `level build on ${name}: parser share of the tap, the build's three parses, selections and fields (timed alone in a page at 4x)`,
-      `${ms(parsers.engineBuild)} of ${ms(of('framed'))} = ${((100 * parsers.engineBuild) / of('framed')).toFixed(0)}% (one parse ${ms(parsers.engineParse)})`,
+      `level build on ${name}: parser share of the tap, its three parses as the fifth to seventh in a fresh page at 4x`,
+      `${ms(tapParses)} of ${ms(of('framed'))} = ${((100 * tapParses) / of('framed')).toFixed(0)}% (the first parse in a page ${ms(parsers.series[0]!)})`,
     );
     note(
       `${name}: the game's engine beside DOMParser + XPath, same text, same page, 4x, interleaved`,

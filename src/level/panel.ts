@@ -41,6 +41,8 @@ export function fitLines(): void {
 const LINE_PADDING_EM = 0.35;
 
 let measure: OffscreenCanvasRenderingContext2D | null | undefined;
+/** The lines' font at 100 px, worked out once: nothing in the game changes it. */
+let lineFont: string | null = null;
 
 /**
  * The width of the widest line's box with its text set at 100 px; 0 where nothing is laid out.
@@ -52,9 +54,12 @@ function widestAt100px(lines: HTMLElement[]): number {
   measure ??=
     typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
   if (!measure) return widestLaidOut(lines);
-  // The font of a line: its style alone is worked out, not the page's layout.
-  const style = getComputedStyle(lines[0]!);
-  measure.font = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
+  if (lineFont === null) {
+    // The font of a line: its style alone is worked out, not the page's layout.
+    const style = getComputedStyle(lines[0]!);
+    lineFont = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
+  }
+  measure.font = lineFont;
   let widest = 0;
   for (const line of lines) {
     // As the box shows it on one line: runs of white space as one space, none at either end.
@@ -76,4 +81,17 @@ function widestLaidOut(lines: HTMLElement[]): number {
   );
   probe.remove();
   return widest;
+}
+
+/**
+ * Measures one line, unseen, while the player reads "Speel": the lines' font is then worked out
+ * and ready, and the first level's tap does not pay for it.
+ */
+export function warmLineMeasure(): void {
+  const region = byId('dynamic_regels');
+  const line = make('div', { className: 'catch', text: 'Quillmere' });
+  line.hidden = true;
+  region.append(line);
+  widestAt100px([line]);
+  line.remove();
 }
