@@ -17,10 +17,11 @@ import { buildRegels } from './level/setup';
 import { buildmenuChapter, buildmenuLevels } from './menus/menus';
 import { buildmenuWinkel } from './menus/shop';
 import { install } from './platform';
-import { DocumentTypeError } from './platform/doctype';
 import { memoryPlatform } from './platform/memory';
-import { nodeXml } from './platform/node-xml';
 import { shortened } from './shell/long-text';
+import type { XmlDocument, XmlElement } from './platform/types';
+import { contentXml, textOf } from './platform/xml';
+import { XmlSyntaxError } from './platform/xml-error';
 import { boot } from './testing/harness';
 import { checkContent } from './xmltester/cli';
 import { renderReport } from './xmltester/render';
@@ -155,7 +156,7 @@ const decode = (bytes: Uint8Array) => new TextDecoder('utf-8').decode(bytes);
 function stoppedCleanly(error: unknown): boolean {
   return (
     error instanceof FieldError ||
-    error instanceof DocumentTypeError ||
+    error instanceof XmlSyntaxError ||
     (error instanceof Error && error.constructor === Error)
   );
 }
@@ -204,7 +205,7 @@ describe('generated content files', () => {
         const complete = cut.trimEnd().endsWith('</data>');
         let readable = true;
         try {
-          nodeXml.parse(cut);
+          contentXml.parse(cut);
         } catch {
           readable = false;
         }
@@ -221,7 +222,7 @@ describe('generated content files', () => {
         const xml = `<data><hoofdstuk><naam>${escapeText(text)}</naam></hoofdstuk></data>`;
         let read: string | null = null;
         try {
-          read = nodeXml.parse(xml).getElementsByTagName('naam')[0]!.textContent;
+          read = textOf(queryChapters(contentXml.parse(xml))[0]!.children[0] as XmlElement);
         } catch {
           read = null;
         }
@@ -237,7 +238,7 @@ describe('generated content files', () => {
       fc.property(contentBytes, (bytes) => {
         const text = decode(bytes);
         boot({ xml: text, record: RECORD });
-        let doc: Document | null = null;
+        let doc: XmlDocument | null = null;
         try {
           doc = connect();
         } catch (error) {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MAX_DEPTH, NestingError, nestsTooDeep } from './nesting';
-import { nodeXml } from './node-xml';
+import { MAX_DEPTH, NestingError, nestingAt, nestsTooDeep, tooDeepAt } from './nesting';
+import { contentXml } from './xml';
 
 const nested = (depth: number, inner = 'x') => '<a>'.repeat(depth) + inner + '</a>'.repeat(depth);
 
@@ -9,6 +9,11 @@ describe('elements nested past the limit', () => {
   it.each([
     ['nested to the limit', nested(MAX_DEPTH), false],
     ['one deeper', nested(MAX_DEPTH + 1), true],
+    [
+      'one deeper, a tag on each line',
+      `<?xml version="1.0"?>\r\n${'<a>\n'.repeat(MAX_DEPTH)}  <b/></a>`,
+      true,
+    ],
     ['an element closing itself one deeper', nested(MAX_DEPTH, '<b/>'), true],
     [
       'siblings at the limit, many times over',
@@ -35,12 +40,17 @@ describe('elements nested past the limit', () => {
     // The engine behind the command line and the tests agrees.
     let refusal: unknown = null;
     try {
-      nodeXml.parse(text);
+      contentXml.parse(text);
     } catch (error) {
       refusal = error;
     }
-    if (deep) expect(refusal).toBeInstanceOf(NestingError);
-    else expect(refusal).toBeNull();
+    if (deep) {
+      expect(refusal).toBeInstanceOf(NestingError);
+      // Placed where the engine places it: the start tag of the first element past the limit.
+      const placed = nestingAt(text, tooDeepAt(text));
+      const { line, column } = refusal as NestingError;
+      expect([placed.line, placed.column]).toEqual([line, column]);
+    } else expect(refusal).toBeNull();
   });
 
   it('tells a file nested 100,000 deep at once, and the shipped file and the corpus as the parser does', () => {

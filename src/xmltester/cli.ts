@@ -5,8 +5,8 @@ import { CONTENT_FILE } from '../catalogue/catalogue';
 import { install } from '../platform';
 import { headlessPlatform } from '../platform/headless';
 import { declaresDocumentType } from '../platform/doctype';
-import { NestingError, nestsTooDeep } from '../platform/nesting';
-import { nodeXml } from '../platform/node-xml';
+import { nestingAt, tooDeepAt } from '../platform/nesting';
+import { contentXml } from '../platform/xml';
 import { reportHtml } from './render';
 import { summary, unreadableReason, xmltester, type Report } from './report';
 
@@ -67,8 +67,8 @@ export function checkContent(file: string, out: string): Outcome {
   const { text, notUtf8 } = decode(bytes);
   // Before any engine reads it: a file nested past the limit is refused at the limit, whatever
   // an engine would spend on the depth it never reads.
-  if (!declaresDocumentType(text) && nestsTooDeep(text))
-    return { code: 2, lines: [unreadableReason(file, new NestingError())] };
+  const tooDeep = declaresDocumentType(text) ? -1 : tooDeepAt(text);
+  if (tooDeep >= 0) return { code: 2, lines: [unreadableReason(file, nestingAt(text, tooDeep))] };
   install(
     headlessPlatform(
       {
@@ -77,7 +77,7 @@ export function checkContent(file: string, out: string): Outcome {
           return text;
         },
       },
-      nodeXml,
+      contentXml,
       () => undefined,
     ),
   );

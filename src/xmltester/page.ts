@@ -1,6 +1,6 @@
 import { install } from '../platform';
 import { loadResources } from '../platform/browser/resources';
-import { browserXml } from '../platform/browser/xml';
+import { contentXml } from '../platform/xml';
 import { headlessPlatform } from '../platform/headless';
 import { REPORT_CSS, renderReport } from './render';
 import { DocumentTypeError } from '../platform/doctype';
@@ -13,7 +13,7 @@ sheet.replaceSync(REPORT_CSS);
 document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 const body = document.getElementById('report')!;
 install(
-  headlessPlatform(await loadResources(['data.xml']), browserXml, (line) => console.log(line)),
+  headlessPlatform(await loadResources(['data.xml']), contentXml, (line) => console.log(line)),
 );
 try {
   renderReport(xmltester(), body);
