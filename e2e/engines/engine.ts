@@ -4,10 +4,9 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import puppeteer, { type Browser as PuppeteerBrowser, type Page } from 'puppeteer-core';
-import { Builder, By, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Origin, type WebDriver } from 'selenium-webdriver';
 
 /** A function run in the page: self-contained, its arguments and result plain data. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type InPage<A extends unknown[], T> = (...args: A) => T | Promise<T>;
 
 /** One phone-sized page of one engine, as the tests drive it. */
@@ -87,7 +86,7 @@ export async function firefox(executablePath: string): Promise<Engine> {
           await page.touchscreen.tap(x, y);
         },
         run(fn, ...args) {
-          // eslint-disable-next-line @typescript-eslint/no-unsafe-argument, @typescript-eslint/no-explicit-any
+          // eslint-disable-next-line @typescript-eslint/no-explicit-any
           return page.evaluate(fn as any, ...(args as any[])) as Promise<never>;
         },
         async photo(tap, file) {
@@ -117,9 +116,13 @@ export async function firefox(executablePath: string): Promise<Engine> {
 
 /** The X server that WebKitGTK draws on: this build has no headless mode. */
 async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
   const display = await new Promise<string>((done, fail) => {
     let said = '';
     let errors = '';
@@ -181,7 +184,10 @@ export async function webkit(driverPath: string, miniBrowser: string): Promise<E
         // The window holds the toolbar too: grow it by what the page lacks, until the page fits.
         let rect = { width: w, height: h };
         for (let tries = 0; tries < 4; tries++) {
-          await driver.manage().window().setRect({ x: 0, y: 0, ...rect });
+          await driver
+            .manage()
+            .window()
+            .setRect({ x: 0, y: 0, ...rect });
           const [iw, ih] = await run(() => [innerWidth, innerHeight]);
           if (iw === w && ih === h) return;
           rect = { width: rect.width + w - iw!, height: rect.height + h - ih! };
@@ -207,7 +213,7 @@ export async function webkit(driverPath: string, miniBrowser: string): Promise<E
         async tapAt(x, y) {
           await driver
             .actions()
-            .move({ x: Math.round(x), y: Math.round(y), origin: 'viewport' })
+            .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
             .press()
             .release()
             .perform();

@@ -96,13 +96,30 @@ export class Play {
     );
   }
 
-  /** Taps the button on the screen whose text reads the label (soft hyphens aside). */
+  /** The screen's transition and any glide have run their course. */
+  atRest(): Promise<void> {
+    return this.until('the screen at rest', () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Infinity,
+        ),
+    );
+  }
+
+  /**
+   * Taps the button on the screen whose text reads the label (soft hyphens aside), once the
+   * screen stands still: a tap during a screen's flip may meet the screen that goes.
+   */
   async button(screen: string, label: string): Promise<void> {
+    await this.atRest();
     const mark = await this.tab.run(
       (id, wanted) => {
-        const found = [...document.querySelectorAll<HTMLElement>(`#${id} button, #${id} [role="button"]`)].find(
-          (button) => (button.textContent ?? '').replaceAll('\u00ad', '').trim() === wanted,
-        );
+        const found = [
+          ...document.querySelectorAll<HTMLElement>(`#${id} button, #${id} [role="button"]`),
+        ].find((button) => (button.textContent ?? '').replaceAll('\u00ad', '').trim() === wanted);
         if (!found) return null;
         const page = window as unknown as { __taps?: number };
         page.__taps = (page.__taps ?? 0) + 1;
@@ -190,15 +207,7 @@ export class Play {
 
   /** Keeps a screenshot once the screen's transition and the glides have run their course. */
   async keep(name: string): Promise<void> {
-    await this.until('the screen at rest', () =>
-      document
-        .getAnimations()
-        .every(
-          (animation) =>
-            animation.playState !== 'running' ||
-            animation.effect?.getComputedTiming().iterations === Infinity,
-        ),
-    ).catch(() => undefined);
+    await this.atRest();
     await this.tab.screenshot(`${this.artifacts}/${name}.png`);
   }
 

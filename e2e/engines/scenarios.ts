@@ -74,7 +74,8 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
         await play.screen('einde');
         // The glide eases by the cosine; an engine may give the curve back rounded to 2 decimals.
         const glides = await play.tab.run(
-          () => (window as unknown as { __glides: { duration: unknown; easing: string }[] }).__glides,
+          () =>
+            (window as unknown as { __glides: { duration: unknown; easing: string }[] }).__glides,
         );
         expect(glides).toHaveLength(2);
         for (const glide of glides) {
@@ -131,14 +132,17 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
         await play.button('winkel', 'Stad en zee');
         await play.until(
           'the points after the purchase',
-          () => document.getElementById('stappenwallet2')?.textContent === 'Huidig aantal punten: 2',
+          () =>
+            document.getElementById('stappenwallet2')?.textContent === 'Huidig aantal punten: 2',
         );
         expect(await play.stored()).toMatchObject({ punten: 2, hoofdstukken: [0, 1] });
         await play.keep('winkel-bought');
         await play.go('winkel', 'Terug', 'menu');
         await play.go('menu', 'Spelen', 'hoofdstukken');
         await play.go('hoofdstukken', 'Stad en zee', 'levels');
-        expect(await play.tab.run(() => document.querySelectorAll('#dynamic_levels button').length)).toBe(5);
+        expect(
+          await play.tab.run(() => document.querySelectorAll('#dynamic_levels button').length),
+        ).toBe(5);
         await play.check(served.problems);
       }));
 
@@ -164,7 +168,9 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
         await play.openGame(served.url);
         expect(await disabled()).toEqual(['geluidaan', 'muziekuit', 'animatieuit']);
         expect(
-          await play.tab.run(() => getComputedStyle(document.getElementById('outer')!).animationPlayState),
+          await play.tab.run(
+            () => getComputedStyle(document.getElementById('outer')!).animationPlayState,
+          ),
         ).toBe('paused');
         await play.check(served.problems);
       }));

@@ -68,9 +68,7 @@ export function serveForEngine(root = 'dist'): Promise<Served> {
       return;
     }
     if (path === PROBE_PATH) {
-      response
-        .writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' })
-        .end(PROBE);
+      response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' }).end(PROBE);
       return;
     }
     const page = path.endsWith('/') ? `${path}index.html` : path;

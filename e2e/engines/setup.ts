@@ -12,7 +12,7 @@ declare module 'vitest' {
 }
 
 const HOW =
-  'The cross-engine tests need Firefox ESR, WebKitGTK\'s WebKitWebDriver with its MiniBrowser, and Xvfb (Debian: apt-get install -y firefox-esr webkit2gtk-driver xvfb)';
+  "The cross-engine tests need Firefox ESR, WebKitGTK's WebKitWebDriver with its MiniBrowser, and Xvfb (Debian: apt-get install -y firefox-esr webkit2gtk-driver xvfb)";
 
 function onPath(names: string[]): string | null {
   for (const name of names) {
