@@ -243,3 +243,28 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
   }
   return found;
 }
+
+/**
+ * Runs in the page: from the centre of the first shown control that the selector finds, how many
+ * pixels taps still reach it to the left, right, top and bottom.
+ */
+export function reachAround(selector: string): [number, number, number, number] | null {
+  const control = [...document.querySelectorAll(selector)].find((el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  });
+  if (!control) return null;
+  const box = control.getBoundingClientRect();
+  const x = Math.round(box.left + box.width / 2);
+  const y = Math.round(box.top + box.height / 2);
+  const reach = (dx: number, dy: number): number => {
+    let steps = 0;
+    while (steps < 100) {
+      const hit = document.elementFromPoint(x + dx * (steps + 1), y + dy * (steps + 1));
+      if (!hit || !control.contains(hit)) break;
+      steps++;
+    }
+    return steps;
+  };
+  return [reach(-1, 0), reach(1, 0), reach(0, -1), reach(0, 1)];
+}

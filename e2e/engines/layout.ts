@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import dutch from 'hyphen/nl';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inspectScreen } from '../layout-probe';
+import { inspectScreen, reachAround } from '../layout-probe';
 import { plainPhoto } from '../photos';
 import type { Engine } from './engine';
 import { Play } from './play';
@@ -154,6 +154,10 @@ export function layoutEverywhere(name: string, start: () => Promise<Engine>): vo
         const pleks = (await startLevel('Nachttrein', white)).reverse();
         await catchLines(pleks.slice(0, 6));
         await inspect('level-white', [WHITE]);
+        // The pause control answers a fingertip all around its centre, the screen's edge beside it.
+        const around = await tab.run(reachAround, '#level .pauzeknop');
+        if (!around || Math.min(...around) < 22)
+          problems.push(`level-white: the pause control answers ${String(around)} px around`);
         await catchLines(pleks.slice(6));
         await play.screen('volgorde');
         await tab.tap('#dynamic_regels_volgorde .oitem2');
