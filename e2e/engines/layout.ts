@@ -110,12 +110,24 @@ export function layoutEverywhere(name: string, start: () => Promise<Engine>): vo
         const startLevel = async (level: string, file: string) => {
           await play.go('menu', 'Spelen', 'hoofdstukken');
           await play.go('hoofdstukken', 'Eerste stappen', 'levels');
+          const before = await tab.run(
+            () => (document.getElementById('photo') as HTMLImageElement).src,
+          );
           await tab.photo(() => play.button('levels', level), file);
           await play.screen('level');
-          await play.until('the photo', () => {
-            const img = document.getElementById('photo') as HTMLImageElement;
-            return img.src.startsWith('blob:') && img.complete && img.naturalWidth > 0;
-          });
+          await play.until(
+            'the photo',
+            (previous) => {
+              const img = document.getElementById('photo') as HTMLImageElement;
+              return (
+                img.src !== previous &&
+                img.src.startsWith('blob:') &&
+                img.complete &&
+                img.naturalWidth > 0
+              );
+            },
+            before,
+          );
           await play.until('the hyphenation', () => !!document.documentElement.dataset.hyphenation);
           return tab.run(() =>
             [...document.querySelectorAll('#level .catch')].map((line) => line.id.slice(2)),
