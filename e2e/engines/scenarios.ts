@@ -122,6 +122,52 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
         await play.check(served.problems);
       }));
 
+    it('scrolls the catch view when the phone tilts, from the motion events this engine fires', () =>
+      phone(async (play) => {
+        await play.openGame(served.url, PLAYED);
+        await play.go('loading', 'Speel', 'menu');
+        await play.go('menu', 'Spelen', 'hoofdstukken');
+        await play.go('hoofdstukken', 'Eerste stappen', 'levels');
+        // The sensor of a phone: an event at about 60 Hz, of the engine's own type where it has
+        // one, a plain event with the values where it has none (WebKitGTK). First held still.
+        await play.tab.run(() => {
+          const page = window as unknown as { __tilt: { x: number; y: number; z: number } };
+          page.__tilt = { x: 0, y: 0, z: 9.8 };
+          setInterval(() => {
+            const values = { accelerationIncludingGravity: { ...page.__tilt }, interval: 16 };
+            const event =
+              typeof DeviceMotionEvent === 'function'
+                ? new DeviceMotionEvent('devicemotion', values)
+                : Object.assign(new Event('devicemotion'), values);
+            dispatchEvent(event);
+          }, 16);
+        });
+        await play.tab.photo(() => play.button('levels', 'Liesje'), PHOTO);
+        await play.screen('level');
+        await play.photoShown(PHOTO_WIDTH);
+        const offset = () =>
+          play.tab.run(() => {
+            const view = document.querySelector<HTMLElement>('#level .view')!;
+            return [view.scrollLeft, view.scrollTop];
+          });
+        const [left, top] = await offset();
+        // Tilted along both axes, held: the view keeps moving, away from where it stood.
+        await play.tab.run(() => {
+          (window as unknown as { __tilt: object }).__tilt = { x: 3, y: 3, z: 9.3 };
+        });
+        await play.until(
+          'a scroll by the tilt',
+          (x, y) => {
+            const view = document.querySelector<HTMLElement>('#level .view')!;
+            return Math.abs(view.scrollLeft - x) + Math.abs(view.scrollTop - y) > 100;
+          },
+          left!,
+          top!,
+        );
+        await play.keep('tilted');
+        await play.check(served.problems);
+      }));
+
     it('sells a chapter in the shop, which the chapter menu then opens', () =>
       phone(async (play) => {
         await play.openGame(served.url, record(7));
