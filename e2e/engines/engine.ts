@@ -225,15 +225,13 @@ export async function webkit(driverPath: string, miniBrowser: string): Promise<E
           await run(() => {
             const page = window as unknown as { __pickerOpened?: boolean };
             page.__pickerOpened = false;
-            addEventListener(
-              'cancel',
-              (event) => {
-                if (!(event.target instanceof HTMLInputElement)) return;
-                page.__pickerOpened = true;
-                event.stopImmediatePropagation();
-              },
-              { capture: true, once: true },
-            );
+            const kept = (event: Event) => {
+              if (!(event.target instanceof HTMLInputElement)) return;
+              page.__pickerOpened = true;
+              event.stopImmediatePropagation();
+              removeEventListener('cancel', kept, true);
+            };
+            addEventListener('cancel', kept, true);
           });
           await tap();
           await driver
