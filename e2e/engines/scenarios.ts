@@ -22,6 +22,27 @@ function watchGlides(): void {
   }).observe(document.body, { childList: true, subtree: true });
 }
 
+/**
+ * An iPhone asks the player for the motion sensor, and only inside a tap; these engines ask for
+ * nothing. A stand-in for the request records which event was being handled when the game asked.
+ */
+function recordPermission(): void {
+  const page = window as unknown as {
+    __asked: string[];
+    DeviceMotionEvent?: object;
+  };
+  page.__asked = [];
+  const request = () => {
+    page.__asked.push(String((window as unknown as { event?: Event }).event?.type));
+    return Promise.resolve('granted');
+  };
+  page.DeviceMotionEvent = Object.assign(page.DeviceMotionEvent ?? {}, {
+    requestPermission: request,
+  });
+}
+
+const asked = () => (window as unknown as { __asked: string[] }).__asked;
+
 /** The player's road through the game, in one engine; the same checks in every engine. */
 export function playEverywhere(name: string, start: () => Promise<Engine>): void {
   let engine: Engine;
@@ -56,12 +77,14 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
         await play.keep('menu');
         await play.go('menu', 'Spelen', 'hoofdstukken');
         await play.button('hoofdstukken', 'Eerste stappen');
-        // The picker must open from the alert's own OK tap.
+        await play.tab.run(recordPermission);
+        // The picker must open from the alert's own OK tap, and the permission be asked there.
         await play.tab.photo(
           () => play.closeAlert(/Dit is de eerste keer dat je de game speelt\./),
           PHOTO,
         );
         await play.screen('level');
+        expect(await play.tab.run(asked)).toEqual(['click']);
         await play.photoShown(PHOTO_WIDTH);
         await play.keep('first-level');
         for (const plek of [1, 0, 2, 3]) await play.catchLine(plek);
@@ -106,8 +129,10 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
         await play.go('menu', 'Spelen', 'hoofdstukken');
         await play.go('hoofdstukken', 'Eerste stappen', 'levels');
         await play.keep('levels');
+        await play.tab.run(recordPermission);
         await play.tab.photo(() => play.button('levels', 'Liesje'), PHOTO);
         await play.screen('level');
+        expect(await play.tab.run(asked)).toEqual(['click']);
         await play.photoShown(PHOTO_WIDTH);
         await play.keep('level');
         for (const plek of [0, 2, 1, 3]) await play.catchLine(plek);
