@@ -1,8 +1,10 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
+    // Firefox and WebKit have a run of their own (vitest.engines.config.ts).
+    exclude: [...configDefaults.exclude, 'e2e/engines/**'],
     environment: 'node',
     globalSetup: ['e2e/setup.ts'],
     testTimeout: 60_000,

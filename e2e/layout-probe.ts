@@ -9,6 +9,12 @@ export interface Findings {
   smallest: { name: string; width: number; height: number } | null;
   /** Words in the catch screen's side panel broken at a line's end without a hyphen. */
   broken: string[];
+  /**
+   * Words broken by the browser's own hyphenation (`hyphens: auto` where the game leaves Dutch to
+   * the browser), which draws a hyphen that is not in the text: the word and where it broke, for
+   * the caller to hold against Dutch hyphenation.
+   */
+  browserBreaks: { text: string; at: number }[];
   /** The lowest contrast of any text against what stands behind it, and where. */
   contrast: { ratio: number; name: string } | null;
   /** Texts below 4.5 : 1. */
@@ -31,6 +37,7 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
     small: [],
     smallest: null,
     broken: [],
+    browserBreaks: [],
     contrast: null,
     lowContrast: [],
   };
@@ -45,10 +52,19 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
   const scrolls = (el: Element): boolean => /auto|scroll/.test(getComputedStyle(el).overflowY);
-  const inside = (inner: DOMRect, outer: DOMRect, vertical: boolean): boolean =>
-    inner.left >= outer.left - TOLERANCE &&
-    inner.right <= outer.right + TOLERANCE &&
+  // A region that scrolls sideways holds what is wider than it: the player swipes to it.
+  const scrollsAcross = (el: Element): boolean =>
+    /auto|scroll/.test(getComputedStyle(el).overflowX);
+  const inside = (inner: DOMRect, outer: DOMRect, vertical: boolean, across = true): boolean =>
+    (!across || (inner.left >= outer.left - TOLERANCE && inner.right <= outer.right + TOLERANCE)) &&
     (!vertical || (inner.top >= outer.top - TOLERANCE && inner.bottom <= outer.bottom + TOLERANCE));
+  const scrolledAcrossWithin = (el: Element, stop: Element): boolean => {
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      if (scrollsAcross(up)) return true;
+      if (up === stop) break;
+    }
+    return false;
+  };
   // The field scrolls under the catch view, and the order screen's photo is cut at the screen's edges.
   const outOfCheck = (el: Element): boolean => el.closest('#level .view, .levelvolgorde') !== null;
   const scrolledWithin = (el: Element, stop: Element): boolean => {
@@ -59,18 +75,24 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
     return false;
   };
 
-  // Elements within their parent and their band, texts within their box.
+  // Elements within their parent and their band, texts within their box. A page longer than the
+  // screen (the report page; no screen of the game) holds the rest below, scrolled to.
   const viewport = new DOMRect(0, 0, innerWidth, innerHeight);
+  const pageScrolls = document.documentElement.scrollHeight > innerHeight + TOLERANCE;
   for (const el of [screen, ...screen.querySelectorAll('*')]) {
     if (outOfCheck(el) || !shows(el)) continue;
     const box = el.getBoundingClientRect();
     const parent = el.parentElement!;
-    if (el !== screen && !inside(box, parent.getBoundingClientRect(), !scrolls(parent)))
+    if (
+      el !== screen &&
+      !inside(box, parent.getBoundingClientRect(), !scrolls(parent), !scrollsAcross(parent))
+    )
       found.overflows.push(`${nameOf(el)} runs out of ${nameOf(parent)}`);
     const band = el.parentElement?.closest('.banded > .top, .banded > .mid, .banded > .bot');
     if (band && !inside(box, band.getBoundingClientRect(), !scrolledWithin(el, band)))
       found.overflows.push(`${nameOf(el)} runs out of its band`);
-    if (!inside(box, viewport, !scrolledWithin(el, screen)))
+    const scrolledDown = pageScrolls || scrolledWithin(el, screen);
+    if (!inside(box, viewport, !scrolledDown, !scrolledAcrossWithin(el, screen)))
       found.overflows.push(`${nameOf(el)} runs out of the screen`);
   }
   const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
@@ -92,7 +114,7 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
     range.selectNodeContents(text);
     const outer = block.getBoundingClientRect();
     for (const line of range.getClientRects())
-      if (line.width > 0 && !inside(line, outer, !scrolls(block)))
+      if (line.width > 0 && !inside(line, outer, !scrolls(block), !scrollsAcross(block)))
         found.overflows.push(
           `the text "${text.data.trim().slice(0, 32)}" runs out of ${nameOf(block)}`,
         );
@@ -160,9 +182,15 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
       if (!rect) continue;
       const char = text.data[i]!;
       if (previous && rect.top > previous.top + 2) {
-        const atSpace = /\s/.test(previous.char) || /\s/.test(char);
+        // An address breaks after a slash, as browsers break them.
+        const atSpace = /[\s/]/.test(previous.char) || /\s/.test(char);
         const atHyphen = /[\u00ad\-\u2010]/.test(previous.char);
-        if (!atSpace && !atHyphen)
+        const byBrowser =
+          document.documentElement.dataset.hyphenation === 'browser' &&
+          getComputedStyle(text.parentElement!).hyphens === 'auto';
+        if (!atSpace && !atHyphen && byBrowser)
+          found.browserBreaks.push({ text: text.data, at: i });
+        else if (!atSpace && !atHyphen)
           found.broken.push(
             `"${text.data.replaceAll('\u00ad', '|')}" breaks before "${char}" at ${i}`,
           );
@@ -214,4 +242,29 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
     }
   }
   return found;
+}
+
+/**
+ * Runs in the page: from the centre of the first shown control that the selector finds, how many
+ * pixels taps still reach it to the left, right, top and bottom.
+ */
+export function reachAround(selector: string): [number, number, number, number] | null {
+  const control = [...document.querySelectorAll(selector)].find((el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  });
+  if (!control) return null;
+  const box = control.getBoundingClientRect();
+  const x = Math.round(box.left + box.width / 2);
+  const y = Math.round(box.top + box.height / 2);
+  const reach = (dx: number, dy: number): number => {
+    let steps = 0;
+    while (steps < 100) {
+      const hit = document.elementFromPoint(x + dx * (steps + 1), y + dy * (steps + 1));
+      if (!hit || !control.contains(hit)) break;
+      steps++;
+    }
+    return steps;
+  };
+  return [reach(-1, 0), reach(1, 0), reach(0, -1), reach(0, 1)];
 }

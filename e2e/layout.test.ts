@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { baseUrl, launch, phone } from './browser';
-import { inspectScreen, type Findings } from './layout-probe';
+import { inspectScreen, reachAround, type Findings } from './layout-probe';
 import { plainPhoto } from './photos';
 
 const SIZES: [number, number][] = [
@@ -171,6 +171,10 @@ describe.concurrent('every screen at every phone size', () => {
           .toBe(`Gevangen: 6\u00a0/\u00a0${pleks.length}`);
         await inspect(`level-${colour}`, [backdrop]);
         if (colour === 'white') {
+          // The pause control answers a fingertip all around its centre, the screen's edge beside it.
+          const around = await page.evaluate(reachAround, '#level .pauzeknop');
+          if (!around || Math.min(...around) < 22)
+            problems.push(`level-white: the pause control answers ${String(around)} px around`);
           await page.locator('#level .pauzeknop').click();
           await goTo('pauze');
           await inspect('pauze', SKY);

@@ -9,9 +9,13 @@ export const REPORT_CSS = [
   'body{font-family:Helvetica,Arial,sans-serif;margin:24px;color:#1d2b3a}',
   '.caption{margin:18px 0 6px;font-weight:bold}',
   'h1{margin:28px 0 8px;font-size:22px}',
-  'table{border-collapse:collapse;font-size:14px}',
+  // A table wider than a phone scrolls sideways within the page, its columns at their own width;
+  // the room below keeps a scroll bar drawn over the table off its last row.
+  'table{border-collapse:collapse;font-size:14px;display:block;max-width:100%;overflow-x:auto;padding-bottom:18px}',
   'td,th{border:1px solid #b8c2cc;padding:3px 8px;vertical-align:top;text-align:left}',
   'th{background:#e8eef4}',
+  // An address stays on one line, and answers taps over a fingertip's height.
+  'td a{display:inline-block;white-space:nowrap;min-height:44px;line-height:44px}',
   '.ok{color:#0a7d28;font-weight:bold}',
   '.red{color:#c00000;font-weight:bold}',
   '.stopped{margin:18px 0;padding:8px;border:2px solid #c00000}',

@@ -7,6 +7,17 @@ function sampled(easing: (t: number) => number, samples = 24): string {
   return `linear(${points.join(', ')})`;
 }
 
+/**
+ * The easing for the browser: a linear() curve through samples of it where the browser draws such
+ * curves (iPhones since iOS 17.2), else its own ease-in-out, which an older engine draws and
+ * which the game's glides (slow at both ends) resemble. An easing an engine cannot read would
+ * make `animate` throw, and the swap would never end.
+ */
+export function easingFor(easing: (t: number) => number): string {
+  const supports = globalThis.CSS?.supports?.bind(globalThis.CSS);
+  return supports?.('animation-timing-function', 'linear(0, 1)') ? sampled(easing) : 'ease-in-out';
+}
+
 /** Whether the player asked the system for less motion; asked anew at every move. */
 function lessMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -22,7 +33,7 @@ export const browserAnimate: Animate = {
     if (lessMotion()) return Promise.resolve();
     const animation = element.animate(
       [{ transform: 'translate(0px, 0px)' }, { transform: `translate(${dx}px, ${dy}px)` }],
-      { duration: ms, easing: sampled(easing), fill: 'forwards' },
+      { duration: ms, easing: easingFor(easing), fill: 'forwards' },
     );
     return animation.finished.then(() => undefined);
   },

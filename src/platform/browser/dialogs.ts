@@ -3,6 +3,10 @@ import type { Dialogs } from '../types';
 /**
  * Shows a modal dialog built from the given content, with a close button; resolves when the
  * player closes it. The rest of the page is inert meanwhile. Dialogs wait for each other.
+ *
+ * A tap on the close button resolves within that tap, not at the dialog's later `close` event:
+ * what follows an alert may open the photo picker or ask for the motion sensor, and WebKit (every
+ * browser on an iPhone) allows those only inside the tap's own handling.
  */
 let queue: Promise<void> = Promise.resolve();
 
@@ -21,7 +25,10 @@ export function showDialog(
         close.type = 'button';
         close.className = 'alert-ok';
         close.textContent = closeLabel;
-        close.addEventListener('click', () => dialog.close());
+        close.addEventListener('click', () => {
+          dialog.close();
+          resolve();
+        });
         dialog.append(...content, close);
         dialog.addEventListener('close', () => {
           dialog.remove();

@@ -42,13 +42,20 @@ export function browserMotion(log: (line: string) => void): Motion {
       watches.get(handle)?.();
       watches.delete(handle);
     },
+    // Asked at once, inside the tap that calls it: iPhones answer only a request made there. Where
+    // the browser has no DeviceMotionEvent at all (WebKitGTK), or asks for no permission, there is
+    // nothing to ask; the watch then takes what events come, plain ones included.
     requestPermission() {
       const asking = (globalThis as { DeviceMotionEvent?: PermissionAsking }).DeviceMotionEvent;
       if (typeof asking?.requestPermission !== 'function') return;
-      asking.requestPermission().then(
-        (answer) => answer === 'granted' || log(`Motion sensor: ${answer}`),
-        (error: unknown) => log(`Motion sensor permission failed: ${String(error)}`),
-      );
+      const failed = (error: unknown) => log(`Motion sensor permission failed: ${String(error)}`);
+      try {
+        asking
+          .requestPermission()
+          .then((answer) => answer === 'granted' || log(`Motion sensor: ${answer}`), failed);
+      } catch (error) {
+        failed(error);
+      }
     },
   };
 }

@@ -1,0 +1,5 @@
+import { inject } from 'vitest';
+import { firefox } from './engine';
+import { layoutEverywhere } from './layout';
+
+layoutEverywhere('firefox', () => firefox(inject('firefox')));
