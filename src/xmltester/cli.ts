@@ -1,20 +1,25 @@
-// The content checker for editors: npm run check-content -- [FILE] [--out REPORT.html]
-import { readFileSync, statSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// The content checker for editors: npm run check-content -- [BESTAND] [--out RAPPORT.html] [--watch]
+import { closeSync, openSync, readFileSync, statSync, watch, writeSync } from 'node:fs';
+import { basename, dirname, resolve } from 'node:path';
 import { CONTENT_FILE } from '../catalogue/catalogue';
 import { install } from '../platform';
 import { headlessPlatform } from '../platform/headless';
 import { nodeXml } from '../platform/node-xml';
-import { reportHtml } from './render';
-import { summary, unreadableReason, xmltester, type Report } from './report';
+import { notUtf8 } from './bytes';
+import { placeText } from './places';
+import { reportHtmlParts } from './render';
+import { redRows, summary, xmltester, type Report } from './report';
 
 /** Larger files are refused rather than read into memory. */
-const MAX_BYTES = 256 * 1024 * 1024;
+export const MAX_BYTES = 256 * 1024 * 1024;
+
+/** How many red rows and warnings the command line prints; the report lists them all. */
+const PRINTED = 20;
 
 export interface Outcome {
   code: 0 | 1 | 2;
   lines: string[];
-  /** The report, when the file could be read. */
+  /** The report that was written (for a file that cannot be read, the one that says so). */
   report?: Report;
 }
 
@@ -37,32 +42,83 @@ function fileFailure(error: unknown): string {
   }
 }
 
-/**
- * The file's text as the game gets it from the browser: decoded as UTF-8, a leading byte-order
- * mark dropped and bytes that are not UTF-8 read as U+FFFD. Whether such bytes were there is told.
- */
-function decode(bytes: Uint8Array): { text: string; notUtf8: boolean } {
-  const text = new TextDecoder('utf-8').decode(bytes);
+/** A report with no tables, only why the file could not be checked. */
+const failureReport = (text: string): Report => ({
+  blocks: [],
+  stopped: null,
+  warnings: [],
+  counts: { chapters: 0, levels: 0, lines: 0, decoys: 0 },
+  failure: { text, at: null },
+});
+
+/** Writes the report page part by part, so a large report is never one string in memory. */
+function writeReport(out: string, report: Report): void {
+  const fd = openSync(out, 'w');
   try {
-    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    return { text, notUtf8: false };
-  } catch {
-    return { text, notUtf8: true };
+    let pending = '';
+    for (const part of reportHtmlParts(report)) {
+      pending += part;
+      if (pending.length > 1 << 20) {
+        writeSync(fd, pending);
+        pending = '';
+      }
+    }
+    writeSync(fd, pending);
+  } finally {
+    closeSync(fd);
   }
 }
 
-/** Checks a content file and writes the report; the exit code and the lines to print. */
-export function checkContent(file: string, out: string): Outcome {
+/** The file's text as the game gets it from the browser: UTF-8, bytes that are not read as U+FFFD. */
+const decoder = new TextDecoder('utf-8');
+
+/** What the checker found, read from its report: the exit code and the lines to print. */
+function outcomeOf(report: Report): { code: 0 | 1 | 2; lines: string[] } {
+  if (report.failure) return { code: 2, lines: [report.failure.text] };
+  const counts = summary(report);
+  const { chapters, levels, lines: regels, decoys } = report.counts;
+  const lines = [
+    `hoofdstukken: ${counts.chapters.rows} rijen, ${counts.chapters.red} rood`,
+    `levels: ${counts.levels.rows} rijen, ${counts.levels.red} rood`,
+    `regels: ${counts.lines.rows} rijen, ${counts.lines.red} rood`,
+    `in het bestand: ${chapters} hoofdstukken, ${levels} levels, ${regels} regels, ${decoys} nepzinnen`,
+  ];
+  const red = redRows(report);
+  for (const { row } of red.slice(0, PRINTED))
+    lines.push(`rood: ${row.place ? placeText(row.place) : ''}: ${row.verdict}`);
+  if (red.length > PRINTED)
+    lines.push(`... en nog ${red.length - PRINTED} rode rijen (zie het rapport)`);
+  for (const w of report.warnings.slice(0, PRINTED))
+    lines.push(`Let op: ${placeText(w.place)}: ${w.text}`);
+  if (report.warnings.length > PRINTED)
+    lines.push(`... en nog ${report.warnings.length - PRINTED} waarschuwingen (zie het rapport)`);
+  if (report.warnings.length) lines.push(`waarschuwingen: ${report.warnings.length}`);
+  if (report.stopped) lines.push(`Het rapport stopte voortijdig: ${report.stopped}.`);
+  const bad = red.length + report.warnings.length;
+  return { code: report.stopped ? 2 : bad > 0 ? 1 : 0, lines };
+}
+
+/** The report over a content file, or the report that says why it cannot be checked. */
+export function reportOn(file: string): Report {
   let bytes: Uint8Array;
   try {
     const size = statSync(file).size;
     if (size > MAX_BYTES)
-      return { code: 2, lines: [`${file} is te groot (${size} bytes; hoogstens ${MAX_BYTES}).`] };
+      return failureReport(
+        `${file} is te groot om te controleren (${size} bytes; hoogstens ${MAX_BYTES}).`,
+      );
     bytes = readFileSync(file);
   } catch (error) {
-    return { code: 2, lines: [`${file} kan niet worden gelezen: ${fileFailure(error)}.`] };
+    return failureReport(`${file} kan niet worden gelezen: ${fileFailure(error)}.`);
   }
-  const { text, notUtf8 } = decode(bytes);
+  let text: string;
+  try {
+    text = decoder.decode(bytes);
+  } catch {
+    return failureReport(`${file} is te groot om te controleren (${bytes.length} bytes).`);
+  }
+  const stray = notUtf8(bytes);
+  bytes = new Uint8Array(0);
   install(
     headlessPlatform(
       {
@@ -75,14 +131,18 @@ export function checkContent(file: string, out: string): Outcome {
       () => undefined,
     ),
   );
-  let report: Report;
+  const report = xmltester({ notUtf8: stray });
+  // The report names the file as the editor gave it.
+  if (report.failure) report.failure.text = report.failure.text.replace(/^data\.xml/, file);
+  return report;
+}
+
+/** Checks a content file and writes the report; the exit code and the lines to print. */
+export function checkContent(file: string, out: string): Outcome {
+  const report = reportOn(file);
+  const { code, lines } = outcomeOf(report);
   try {
-    report = xmltester();
-  } catch (error) {
-    return { code: 2, lines: [unreadableReason(file, error)] };
-  }
-  try {
-    writeFileSync(out, reportHtml(report));
+    writeReport(out, report);
   } catch (error) {
     return {
       code: 2,
@@ -90,44 +150,32 @@ export function checkContent(file: string, out: string): Outcome {
       report,
     };
   }
-  const counts = summary(report);
-  const lines = [
-    `hoofdstukken: ${counts.chapters.rows} rijen, ${counts.chapters.red} rood`,
-    `levels: ${counts.levels.rows} rijen, ${counts.levels.red} rood`,
-    `regels: ${counts.lines.rows} rijen, ${counts.lines.red} rood`,
-  ];
-  if (notUtf8)
-    lines.push(
-      'Let op: het bestand bevat bytes die geen UTF-8 zijn; de game en het rapport tonen ze als \uFFFD.',
-    );
-  if (report.stopped) lines.push(`Het rapport stopte voortijdig: ${report.stopped}.`);
   lines.push(`rapport: ${resolve(out)}`);
-  const red = counts.chapters.red + counts.levels.red + counts.lines.red;
-  return { code: report.stopped ? 2 : red > 0 ? 1 : 0, lines, report };
+  return { code, lines, report };
 }
 
-function main(argv: string[]): number {
-  let file = 'www/data.xml';
-  let out = 'xmltester-report.html';
-  const rest = [...argv];
-  while (rest.length) {
-    const arg = rest.shift()!;
-    if (arg === '--out') {
-      const value = rest.shift();
-      if (!value) {
-        console.error(
-          '--out heeft een bestandsnaam nodig: npm run check-content -- [BESTAND] [--out RAPPORT.html]',
-        );
-        return 2;
-      }
-      out = value;
-    } else if (arg === '--help' || arg === '-h') {
-      console.log('npm run check-content -- [FILE] [--out REPORT.html]');
-      return 0;
-    } else {
-      file = arg;
-    }
-  }
+export const HELP = `Controleert een inhoudsbestand van Quillmere en schrijft een rapport.
+
+Gebruik: npm run check-content -- [BESTAND] [--out RAPPORT.html] [--watch]
+
+  BESTAND          het inhoudsbestand (standaard www/data.xml)
+  --out RAPPORT    waar het rapport komt (standaard xmltester-report.html)
+  --watch          controleer opnieuw bij elke keer opslaan; stop met Ctrl+C
+  --help, -h       deze uitleg
+
+Het rapport begint met een samenvatting en de waarschuwingen (alles wat in de game
+niet werkt, met de plek in het bestand), gevolgd door de tabellen van alle
+hoofdstukken, levels en regels.
+
+Afsluitcode: 0 als alles in orde is; 1 bij een rode rij of een waarschuwing;
+2 als het bestand niet gelezen kan worden, geen goedgevormde XML is, een
+documenttypedeclaratie heeft, een veld mist of leeg is (de tabellen stoppen daar),
+of als het rapport niet geschreven kan worden.`;
+
+const USAGE = 'npm run check-content -- [BESTAND] [--out RAPPORT.html] [--watch]';
+
+/** Runs one check and prints its lines; the exit code. */
+function once(file: string, out: string): 0 | 1 | 2 {
   let outcome: Outcome;
   try {
     outcome = checkContent(file, out);
@@ -143,6 +191,75 @@ function main(argv: string[]): number {
   return outcome.code;
 }
 
+/**
+ * Checks the file again at every save, until stopped. The folder is watched, not the file, since
+ * many editors save by writing a new file and renaming it over the old one.
+ */
+function watchFile(file: string, out: string): void {
+  const name = basename(file);
+  const time = () => new Date().toLocaleTimeString('nl-NL');
+  let timer: NodeJS.Timeout | null = null;
+  let last = '';
+  const run = () => {
+    timer = null;
+    let stamp = '';
+    try {
+      const s = statSync(file);
+      stamp = `${s.mtimeMs}:${s.size}`;
+    } catch {
+      stamp = 'weg';
+    }
+    if (stamp === last) return;
+    last = stamp;
+    console.log(`\n[${time()}] ${file} controleren...`);
+    const code = once(file, out);
+    console.log(
+      `[${time()}] afsluitcode ${code}; wacht op de volgende keer opslaan (Ctrl+C stopt)`,
+    );
+  };
+  run();
+  watch(dirname(resolve(file)), (_event, changed) => {
+    if (changed !== null && changed.toString() !== name) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(run, 150);
+  });
+}
+
+/** The command line; the exit code, or null while it watches. */
+export function main(argv: string[]): number | null {
+  let file = 'www/data.xml';
+  let out = 'xmltester-report.html';
+  let watching = false;
+  const rest = [...argv];
+  while (rest.length) {
+    const arg = rest.shift()!;
+    if (arg === '--out') {
+      const value = rest.shift();
+      if (!value) {
+        console.error(`--out heeft een bestandsnaam nodig: ${USAGE}`);
+        return 2;
+      }
+      out = value;
+    } else if (arg === '--help' || arg === '-h') {
+      console.log(HELP);
+      return 0;
+    } else if (arg === '--watch' || arg === '-w') {
+      watching = true;
+    } else if (arg.startsWith('-')) {
+      console.error(`Onbekende optie ${arg}: ${USAGE}`);
+      return 2;
+    } else {
+      file = arg;
+    }
+  }
+  if (watching) {
+    watchFile(file, out);
+    return null;
+  }
+  return once(file, out);
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) {
-  process.exitCode = main(process.argv.slice(2));
+  const code = main(process.argv.slice(2));
+  if (code !== null) process.exitCode = code;
 }

@@ -1,12 +1,32 @@
-import { FieldError, connect, readField, type ContentRecord } from '../catalogue/catalogue';
+import {
+  CONTENT_FILE,
+  FieldError,
+  connect,
+  readField,
+  type ContentRecord,
+} from '../catalogue/catalogue';
 import { indexedCatalogue } from '../catalogue/index';
-import { DocumentTypeError } from '../platform/doctype';
+import { platform } from '../platform';
+import {
+  namedOf,
+  ownFields,
+  parseFault,
+  placeText,
+  startOf,
+  type Place,
+  type Where,
+} from './places';
+import { findWarnings, type Counts, type Warning } from './warnings';
+
+export type { Counts, Place, Warning, Where };
 
 export type Cell = { text: string } | { link: string };
 export interface Row {
   cells: Cell[];
   ok: boolean;
   verdict: string;
+  /** Where a red row's record stands. */
+  place?: Place;
 }
 export type Block =
   | { kind: 'caption'; text: string }
@@ -14,10 +34,22 @@ export type Block =
   | { kind: 'table'; section: Section; header: string[]; rows: Row[] }
   | { kind: 'stopped'; text: string };
 
-/** The report: blocks in writing order; `stopped` says where a missing field ended it. */
+/** The file could not be read at all: why, in Dutch, and where the fault stands. */
+export interface Failure {
+  text: string;
+  at: Where | null;
+}
+
+/**
+ * The report: blocks in writing order; `stopped` says where a missing field ended it, `warnings`
+ * everything that breaks the game, `failure` why a file that cannot be read has no tables.
+ */
 export interface Report {
   blocks: Block[];
   stopped: string | null;
+  warnings: Warning[];
+  counts: Counts;
+  failure: Failure | null;
 }
 
 export type Section = 'chapters' | 'levels' | 'lines';
@@ -27,8 +59,45 @@ const CHAPTER_REPEAT = 'ERROR- ID niet uniek';
 const LEVEL_REPEAT = 'WARNING- ID is niet oplopend';
 const LINE_FAULT = 'ERROR- plek is niet oplopend of nepzin-invoer is fout';
 
-/** Where in the content a record stands, for the message when one of its fields is missing. */
-type Place = string;
+/** Which chapter holds a level and which level a line, for the places of one load. */
+class Owners {
+  private owner: Map<ContentRecord, ContentRecord> | null = null;
+  constructor(
+    private readonly doc: ReturnType<typeof connect>,
+    private readonly depth: 1 | 2,
+  ) {}
+
+  private map(): Map<ContentRecord, ContentRecord> {
+    if (!this.owner) {
+      this.owner = new Map();
+      for (const chapter of indexedCatalogue(this.doc).queryChapters())
+        for (const level of ownFields(chapter, 'level')) {
+          this.owner.set(level, chapter);
+          if (this.depth === 2)
+            for (const regel of ownFields(level, 'regel')) this.owner.set(regel, level);
+        }
+    }
+    return this.owner;
+  }
+
+  /** The place of a chapter, a level or a line, with the records that hold it. */
+  place(record: ContentRecord, kind: Section): Place {
+    const at = startOf(record);
+    if (kind === 'chapters') return { at, chapter: namedOf(record), level: null };
+    const owner = this.map();
+    if (kind === 'levels') {
+      const chapter = owner.get(record);
+      return { at, chapter: chapter ? namedOf(chapter) : null, level: namedOf(record) };
+    }
+    const level = owner.get(record);
+    const chapter = level && owner.get(level);
+    return {
+      at,
+      chapter: chapter ? namedOf(chapter) : null,
+      level: level ? namedOf(level) : null,
+    };
+  }
+}
 
 class Writer {
   readonly blocks: Block[] = [];
@@ -47,18 +116,22 @@ class Writer {
     this.blocks.push({ kind: 'table', section, header, rows: this.table });
   }
 
-  row(cells: Cell[], fault: string | null): void {
-    this.table.push({ cells, ok: fault === null, verdict: fault ?? OK });
+  row(cells: Cell[], fault: string | null, place: () => Place): void {
+    this.table.push(
+      fault === null
+        ? { cells, ok: true, verdict: OK }
+        : { cells, ok: false, verdict: fault, place: place() },
+    );
   }
 
   /** Reads the fields of a record, all before its row is written, so a missing one ends the report here. */
-  fields(record: ContentRecord, names: string[], place: Place): string[] {
+  fields(record: ContentRecord, names: string[], place: () => Place): string[] {
     return names.map((name) => {
       try {
         return readField(record, name);
       } catch (error) {
         if (error instanceof FieldError)
-          throw new Stop(`${place}: het veld ${name} ontbreekt of is leeg`);
+          throw new Stop(`${placeText(place())}: het veld ${name} ontbreekt of is leeg`);
         throw error;
       }
     });
@@ -68,43 +141,41 @@ class Writer {
 /** The report ends at a record with a missing or empty field. */
 class Stop extends Error {}
 
-function checkchapters(out: Writer): string[] {
-  const catalogue = indexedCatalogue(connect());
+function checkchapters(out: Writer, doc: ReturnType<typeof connect>): string[] {
+  const catalogue = indexedCatalogue(doc);
+  const owners = new Owners(doc, 1);
   const hoofdstukkenids: string[] = [];
   const seen = new Set<string>();
   out.caption('ALLE HOOFDSTUKKEN');
   out.open('chapters', ['ID', 'Naam', 'Kosten', 'error']);
-  catalogue.queryChapters().forEach((chapter, k) => {
-    const [id, naam, kosten] = out.fields(
-      chapter,
-      ['id', 'naam', 'kosten'],
-      `hoofdstuk ${k} van het bestand`,
-    );
+  for (const chapter of catalogue.queryChapters()) {
+    const place = () => owners.place(chapter, 'chapters');
+    const [id, naam, kosten] = out.fields(chapter, ['id', 'naam', 'kosten'], place);
     out.row(
       [{ text: id! }, { text: naam! }, { text: kosten! }],
       seen.has(id!) ? CHAPTER_REPEAT : null,
+      place,
     );
     hoofdstukkenids.push(id!);
     seen.add(id!);
-  });
+  }
   return hoofdstukkenids;
 }
 
 function checklevels(out: Writer, hoofdstukkenids: string[]): string[][] {
-  const catalogue = indexedCatalogue(connect());
+  const doc = connect();
+  const catalogue = indexedCatalogue(doc);
+  const owners = new Owners(doc, 1);
   const hoofdstuklevels: string[][] = [];
+  const fields = ['id', 'naam', 'kortenaam', 'stappen', 'auteur', 'website'];
   for (let i = 0; i < hoofdstukkenids.length; i++) {
     out.caption(`ALLE LEVELS IN HOOFDSTUK ${i}`);
     out.open('levels', ['ID', 'Naam', 'kortenaam', 'stappen', 'auteur', 'website', 'error']);
     const ids: string[] = [];
     const seen = new Set<string>();
-    catalogue.queryLevels(i).forEach((level, k) => {
-      const fields = ['id', 'naam', 'kortenaam', 'stappen', 'auteur', 'website'];
-      const [id, naam, kortenaam, stappen, auteur, website] = out.fields(
-        level,
-        fields,
-        `hoofdstuk ${i}, level ${k} van de tabel`,
-      );
+    for (const level of catalogue.queryLevels(i)) {
+      const place = () => owners.place(level, 'levels');
+      const [id, naam, kortenaam, stappen, auteur, website] = out.fields(level, fields, place);
       out.row(
         [
           { text: id! },
@@ -115,53 +186,107 @@ function checklevels(out: Writer, hoofdstukkenids: string[]): string[][] {
           { link: website! },
         ],
         seen.has(id!) ? LEVEL_REPEAT : null,
+        place,
       );
       ids.push(id!);
       seen.add(id!);
-    });
+    }
     hoofdstuklevels.push(ids);
   }
   return hoofdstuklevels;
 }
 
 function checkregels(out: Writer, hoofdstuklevels: string[][]): void {
-  const catalogue = indexedCatalogue(connect());
+  const doc = connect();
+  const catalogue = indexedCatalogue(doc);
+  const owners = new Owners(doc, 2);
   hoofdstuklevels.forEach((levels, j) => {
     out.heading(`Hoofdstuk ${j}`);
     for (let i = 0; i < levels.length; i++) {
       out.caption(`ALLE REGELS IN LEVEL ${i}`);
       out.open('lines', ['plek', 'text', 'nepzin', 'error']);
       const seen = new Set<string>();
-      catalogue.queryRegels(j, i).forEach((regel, k) => {
-        const [plek, text, nepzin] = out.fields(
-          regel,
-          ['plek', 'text', 'nepzin'],
-          `hoofdstuk ${j}, level ${i}, regel ${k}`,
-        );
+      for (const regel of catalogue.queryRegels(j, i)) {
+        const place = () => owners.place(regel, 'lines');
+        const [plek, text, nepzin] = out.fields(regel, ['plek', 'text', 'nepzin'], place);
         const fault = seen.has(plek!) || (nepzin !== 'ja' && nepzin !== 'nee');
-        out.row([{ text: plek! }, { text: text! }, { text: nepzin! }], fault ? LINE_FAULT : null);
+        out.row(
+          [{ text: plek! }, { text: text! }, { text: nepzin! }],
+          fault ? LINE_FAULT : null,
+          place,
+        );
         seen.add(plek!);
-      });
+      }
     }
   });
 }
 
+const NO_COUNTS: Counts = { chapters: 0, levels: 0, lines: 0, decoys: 0 };
+
+/** The report of a file that cannot be read: only why, and where. */
+function failed(error: unknown): Report {
+  let text: string | null = null;
+  try {
+    text = platform().resources.text(CONTENT_FILE);
+  } catch (reading) {
+    const why = reading instanceof Error ? reading.message : String(reading);
+    return {
+      blocks: [],
+      stopped: null,
+      warnings: [],
+      counts: NO_COUNTS,
+      failure: { text: `${CONTENT_FILE} kan niet worden gelezen: ${why}`, at: null },
+    };
+  }
+  const fault = parseFault(error, text);
+  const where = fault.at ? `, regel ${fault.at.line}, kolom ${fault.at.column}` : '';
+  return {
+    blocks: [],
+    stopped: null,
+    warnings: [],
+    counts: NO_COUNTS,
+    failure: { text: `${CONTENT_FILE} is onleesbaar${where}: ${fault.reason}.`, at: fault.at },
+  };
+}
+
 /**
  * Writes the whole report: chapters, then levels, then lines, each section over a fresh load of
- * the content file. A file that cannot be loaded throws; a missing field ends the report with a
- * last block that says where and why.
+ * the content file, and the warnings over the first load. A file that cannot be loaded gives a
+ * report that says why and where; a missing field ends the tables with a last block that says
+ * where and why, while the warnings still list every fault of the file.
  */
-export function xmltester(): Report {
+export function xmltester(options: { notUtf8?: Where[] } = {}): Report {
   const out = new Writer();
+  // The first load serves the warnings and the chapters, and is let go before the next one.
+  let doc: ReturnType<typeof connect> | null;
   try {
-    checkregels(out, checklevels(out, checkchapters(out)));
+    doc = connect();
+  } catch (error) {
+    return failed(error);
+  }
+  const first = firstLoad(out, doc, options.notUtf8);
+  doc = null;
+  const { warnings, counts } = first;
+  let stopped: string | null = null;
+  try {
+    if (first.error) throw first.error;
+    checkregels(out, checklevels(out, first.ids!));
   } catch (error) {
     if (!(error instanceof Stop)) throw error;
-    const text = `Het rapport stopt hier: ${error.message}.`;
-    out.blocks.push({ kind: 'stopped', text });
-    return { blocks: out.blocks, stopped: error.message };
+    stopped = error.message;
+    out.blocks.push({ kind: 'stopped', text: `Het rapport stopt hier: ${error.message}.` });
   }
-  return { blocks: out.blocks, stopped: null };
+  return { blocks: out.blocks, stopped, warnings, counts, failure: null };
+}
+
+function firstLoad(out: Writer, doc: ReturnType<typeof connect>, notUtf8: Where[] | undefined) {
+  const { warnings, counts } = findWarnings(doc, notUtf8);
+  try {
+    return { ids: checkchapters(out, doc), warnings, counts };
+  } catch (error) {
+    if (!(error instanceof Stop)) throw error;
+    return { ids: null, warnings, counts, error };
+  }
 }
 
 /** Rows and red verdicts per section. */
@@ -174,17 +299,21 @@ export function summary(report: Report): Record<Section, { rows: number; red: nu
   for (const block of report.blocks) {
     if (block.kind !== 'table') continue;
     counts[block.section].rows += block.rows.length;
-    counts[block.section].red += block.rows.filter((row) => !row.ok).length;
+    for (const row of block.rows) if (!row.ok) counts[block.section].red++;
   }
   return counts;
 }
 
-/** Why a content file could not be read, in the editor's words; `name` is how the file is called. */
-export function unreadableReason(name: string, error: unknown): string {
-  if (error instanceof DocumentTypeError)
-    return (
-      `${name} is onleesbaar: het bestand heeft een documenttypedeclaratie (<!DOCTYPE ...>). ` +
-      "Een inhoudsbestand heeft die niet, en de game leest zo'n bestand niet; haal de declaratie weg."
-    );
-  return `${name} is geen goedgevormde XML: ${error instanceof Error ? error.message : String(error)}`;
+/** The red rows in writing order, each with its table's section and its place in words. */
+export function redRows(report: Report): { section: Section; row: Row; n: number }[] {
+  const found: { section: Section; row: Row; n: number }[] = [];
+  let n = 0;
+  for (const block of report.blocks) {
+    if (block.kind !== 'table') continue;
+    for (const row of block.rows) {
+      if (!row.ok) found.push({ section: block.section, row, n });
+      n++;
+    }
+  }
+  return found;
 }
