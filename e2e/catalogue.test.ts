@@ -1,19 +1,19 @@
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import * as fc from 'fast-check';
 import type { Browser, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nodeXml } from '../src/platform/node-xml';
 import { checkContent } from '../src/xmltester/cli';
 import { baseUrl, launch, openGame, phone, shown } from './browser';
-import { runSelections, type Case } from './probe/selections';
+import { engineReading, type Case, type Reading } from './probe/selections';
 
 let browser: Browser;
 let probe: string;
 beforeAll(async () => {
   browser = await launch();
-  // The browser's own engine runs the same catalogue code, bundled for the page.
+  // The game's engine and the browser's own parser and XPath engine, bundled for the page.
   const output = (await build({
     configFile: false,
     logLevel: 'silent',
@@ -41,32 +41,182 @@ const cases: Case[] = [
   ),
 ];
 
-describe('the selections in real Chromium', () => {
+/** A page with the probe: the inline script is one the game's security policy refuses, so let it in. */
+async function probePage(): Promise<Page> {
+  const page = await browser.newPage({ bypassCSP: true });
+  await page.goto(baseUrl);
+  await page.addScriptTag({ content: probe });
+  return page;
+}
+
+/** The readings of the game's engine in the page and of the browser's parser with XPath. */
+async function readInPage(
+  page: Page,
+  texts: string[],
+): Promise<{ engine: Reading[]; oracle: Reading[] }> {
+  return page.evaluate(
+    ([all, c]) => {
+      const w = window as unknown as Record<
+        'engineReading' | 'oracleReading',
+        (t: string, c: unknown) => Reading
+      >;
+      return {
+        engine: all.map((t) => w.engineReading(t, c)),
+        oracle: all.map((t) => w.oracleReading(t, c)),
+      };
+    },
+    [texts, cases] as const,
+  );
+}
+
+/** Holds the engine, in the page and in Node, to the browser's verdict, records and field texts. */
+async function expectSameReadings(page: Page, texts: string[]): Promise<Reading[]> {
+  const { engine, oracle } = await readInPage(page, texts);
+  texts.forEach((text, i) => {
+    const shown = JSON.stringify(text.length > 400 ? `${text.slice(0, 400)}...` : text);
+    expect(engine[i], `the engine in Chromium on ${shown}`).toEqual(oracle[i]);
+    expect(engineReading(text, cases), `the engine in Node on ${shown}`).toEqual(oracle[i]);
+  });
+  return oracle;
+}
+
+// ---- Generated content: the format's records with the awkward forms XML allows, and faults ----
+
+const NS = ['xmlns="urn:elders"', 'xmlns:q="urn:elders"', 'xmlns=""'];
+const ID = fc.constantFrom('0', '1', '2', ' 1 ', '00', '-0', '0.5', '.5', 'x', '1e0', '\t2\n', '');
+const TEXT = fc.oneof(
+  fc.string({ maxLength: 6 }).map((t) => t.replace(/[<&]/g, '')),
+  fc.constantFrom(
+    ' spatie ',
+    '’t is één',
+    '&amp;&lt;&#233;&#x1F600;',
+    '<![CDATA[<b>&]]>',
+    'a<!-- c -->b',
+    'a<?pi x?>b',
+  ),
+);
+/** A field: as the format has it, in a namespace, prefixed, nested in another tag, or empty. */
+const field = (name: string, value: fc.Arbitrary<string>) =>
+  fc
+    .tuple(value, fc.nat(19))
+    .map(([v, form]) =>
+      form === 0
+        ? `<${name} xmlns="urn:elders">${v}</${name}>`
+        : form === 1
+          ? `<q:${name} xmlns:q="urn:elders">${v}</q:${name}>`
+          : form === 2
+            ? `<extra><${name}>${v}</${name}></extra>`
+            : form === 3
+              ? `<${name}/>`
+              : form === 4
+                ? `<${name}><b>${v}</b>${v}</${name}>`
+                : `<${name}>${v}</${name}>`,
+    );
+/** A record: its fields and nested records, now and then the other way round, its tag at times in a namespace. */
+const record = (tag: string, parts: fc.Arbitrary<string>[]) =>
+  fc.tuple(fc.tuple(...parts), fc.nat(15), fc.boolean()).map(([values, form, reversed]) => {
+    const inner = reversed ? [...values].reverse() : values;
+    const attribute = form < 3 ? ` ${NS[form]}` : form === 3 ? ' id="0"' : '';
+    return `<${tag}${attribute}>${inner.join('\n')}</${tag}>`;
+  });
+const regel = record('regel', [field('plek', ID), field('text', TEXT), field('nepzin', TEXT)]);
+const level = fc
+  .tuple(
+    record('level', [
+      field('id', ID),
+      field('kortenaam', TEXT),
+      field('naam', TEXT),
+      field('stappen', ID),
+      field('auteur', TEXT),
+      field('website', TEXT),
+      field('id', ID),
+    ]),
+    fc.array(regel, { maxLength: 3 }),
+  )
+  .map(([l, regels]) => l.replace(/<\/level>$/, `${regels.join('')}</level>`));
+const chapter = fc
+  .tuple(
+    record('hoofdstuk', [field('id', ID), field('naam', TEXT), field('kosten', ID)]),
+    fc.array(level, { maxLength: 3 }),
+  )
+  .map(([c, levels]) => c.replace(/<\/hoofdstuk>$/, `${levels.join('')}</hoofdstuk>`));
+const PROLOG = fc.constantFrom(
+  '<?xml version="1.0" encoding="UTF-8"?>\n',
+  '<?xml version="1.1"?>',
+  '<!-- inhoud -->\n',
+  '',
+  '\uFEFF',
+  '<?xml version="1.0" standalone="yes"?><?pi?>',
+);
+const ROOT = fc.constantFrom(
+  '<data>',
+  '<data>',
+  '<data>',
+  '<data xmlns="urn:elders">',
+  '<data xmlns:q="urn:q">',
+);
+/** A fault put into a well-formed file, or none. */
+const FAULT = fc.option(
+  fc.constantFrom(
+    '&',
+    '<',
+    '&nope;',
+    '</x>',
+    '<p:x/>',
+    '&#1;',
+    '&#xD800;',
+    '\u0001',
+    '\uFFFE',
+    ']]>',
+    '<a b="1" b="2"/>',
+    '<a b=1/>',
+    '<!-- a -- b -->',
+    '<?xml version="1.0"?>',
+    '\u0085',
+  ),
+  { freq: 2 },
+);
+const contentText = fc
+  .tuple(
+    PROLOG,
+    ROOT,
+    fc.array(chapter, { maxLength: 3 }),
+    FAULT,
+    fc.double({ min: 0, max: 1, noNaN: true }),
+    fc.nat(19),
+  )
+  .map(([prolog, root, chapters, fault, at, tail]) => {
+    const body = chapters.join('\n');
+    let text = `${prolog}${root}${body}</data>${tail === 0 ? '<x/>' : tail === 1 ? 'junk' : '\n'}`;
+    if (fault !== null) {
+      let cut = Math.floor(at * text.length);
+      // Not inside an attribute's value: Chromium reads a "</" there, which XML forbids and the
+      // engine refuses (its own test holds it to that); the comparison is of the rest.
+      const tag = text.lastIndexOf('<', cut - 1);
+      const inTag = text.slice(tag, cut);
+      if (tag >= 0 && !inTag.includes('>') && (inTag.split('"').length - 1) % 2 === 1) cut = tag;
+      text = text.slice(0, cut) + fault + text.slice(cut);
+    } else if (tail === 2) {
+      text = text.slice(0, Math.floor(at * text.length));
+    }
+    return text;
+  });
+
+describe('the game’s engine against the browser’s parser and XPath', () => {
   it.each([
     ['the awkward ids', 'src/catalogue/fixtures/awkward.xml'],
     ['the shipped file', 'www/data.xml'],
-  ])('give the records of the Node engine, in the same order, on %s', async (_what, file) => {
+  ])('gives the same records and field texts on %s', async (_what, file) => {
     const text = readFileSync(file, 'utf8');
-    const expected = runSelections(nodeXml, text, cases);
-    expect(expected.flat().length).toBeGreaterThan(10);
-    // The probe is an inline script, which the game's security policy refuses: let it in here.
-    const page = await browser.newPage({ bypassCSP: true });
-    await page.goto(baseUrl);
-    await page.addScriptTag({ content: probe });
-    const got = await page.evaluate(
-      ([t, c]) =>
-        (
-          window as unknown as { runSelections: (t: string, c: Case[]) => number[][] }
-        ).runSelections(t, c),
-      [text, cases] as const,
-    );
-    expect(got).toEqual(expected);
+    const page = await probePage();
+    const [reading] = await expectSameReadings(page, [text]);
+    expect(reading!.readable && reading!.results.flat().length).toBeGreaterThan(10);
     await page.close();
   });
 
-  it('finds the parse failure wherever it stands in the text, and only then', async () => {
+  it('gives the same verdict on faults wherever they stand in the text', async () => {
     const chapters = '<hoofdstuk><id>0</id><naam>N</naam></hoofdstuk>'.repeat(2000);
-    const broken = [
+    const texts = [
       '',
       'x',
       '<data>',
@@ -76,50 +226,30 @@ describe('the selections in real Chromium', () => {
       '<data><id>&nope;</id></data>',
       '<svg xmlns="http://www.w3.org/2000/svg"><a></svg>',
       `<data>${chapters}<hoofdstuk><id>1<id></hoofdstuk></data>`,
+      `<data>${chapters}</data>`,
+      '<other><parsererror/></other>',
+      '<data><parsererror/><hoofdstuk><id>0</id><naam>N</naam></hoofdstuk></data>',
     ];
-    const sound = [`<data>${chapters}</data>`, '<other><parsererrors/></other>'];
-    const page = await browser.newPage({ bypassCSP: true });
-    await page.goto(baseUrl);
-    await page.addScriptTag({ content: probe });
-    const outcomes = await page.evaluate(
-      (texts) =>
-        texts.map((text) => {
-          try {
-            (
-              window as unknown as { runSelections: (t: string, c: unknown[]) => number[][] }
-            ).runSelections(text, [['chapters']]);
-            return 'parsed';
-          } catch (error) {
-            return (error as Error).message.slice(0, 20);
-          }
-        }),
-      [...broken, ...sound],
-    );
-    expect(outcomes).toEqual([
-      ...broken.map(() => 'Not well-formed XML:'),
-      ...sound.map(() => 'parsed'),
-    ]);
+    const page = await probePage();
+    const verdicts = (await expectSameReadings(page, texts)).map((r) => r.readable);
+    expect(verdicts).toEqual([...texts.slice(0, 9).map(() => false), true, true, true]);
     await page.close();
   });
 
-  it('refuses a file that is not well-formed, as the Node engine does', async () => {
-    // The probe is an inline script, which the game's security policy refuses: let it in here.
-    const page = await browser.newPage({ bypassCSP: true });
-    await page.goto(baseUrl);
-    await page.addScriptTag({ content: probe });
-    const failure = await page.evaluate(() => {
-      try {
-        (
-          window as unknown as { runSelections: (t: string, c: unknown[]) => unknown }
-        ).runSelections('<data><hoofdstuk></data>', [['chapters']]);
-        return 'no failure';
-      } catch (error) {
-        return (error as Error).message;
-      }
-    });
-    expect(failure).toMatch(/Not well-formed XML/);
-    expect(() => runSelections(nodeXml, '<data><hoofdstuk></data>', [['chapters']])).toThrow();
-    await page.close();
+  it('gives the same verdict, records and field texts on generated content files', async () => {
+    const seed = Number(process.env.CONTENT_SEED ?? Date.now() % 100_000);
+    const texts = fc.sample(contentText, { numRuns: 300, seed });
+    const page = await probePage();
+    try {
+      const verdicts = (await expectSameReadings(page, texts)).map((r) => r.readable);
+      // Both kinds are there, so the comparison says something of each.
+      expect(verdicts.filter(Boolean).length).toBeGreaterThan(30);
+      expect(verdicts.filter((v) => !v).length).toBeGreaterThan(30);
+    } catch (error) {
+      throw new Error(`With CONTENT_SEED=${seed}: ${(error as Error).message}`);
+    } finally {
+      await page.close();
+    }
   });
 });
 
@@ -182,6 +312,10 @@ describe('one verdict on readability', () => {
       const page = await context.newPage();
       await page.goto(baseUrl);
       await page.addScriptTag({ content: probe });
+      // Chromium's parser and XPath, behind the refusal of a document type, are the judge: the
+      // name says their verdict, and the engine reads the same records and texts.
+      const [judged] = await expectSameReadings(page, [new TextDecoder('utf-8').decode(bytes)]);
+      expect(judged!.readable, 'read by the browser’s parser').toBe(readable);
       const game = await page.evaluate(
         (b) =>
           (window as unknown as { gameChapters: (b: number[]) => string[] | null }).gameChapters(b),
@@ -190,7 +324,6 @@ describe('one verdict on readability', () => {
       const shown = await pageChapters(page, bytes);
       await context.close();
 
-      // Chromium's parser, behind the refusal of a document type, is the judge; the name says its verdict.
       expect(game !== null, 'read by the game in Chromium').toBe(readable);
       expect(cli.chapters).toEqual(game);
       expect(shown.chapters).toEqual(game);

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { queryChapters, queryLevels, queryRegels, readField } from '../src/catalogue/catalogue';
 import { install } from '../src/platform';
 import { headlessPlatform } from '../src/platform/headless';
-import { nodeXml } from '../src/platform/node-xml';
+import type { XmlElement } from '../src/platform/types';
+import { contentXml, textOf } from '../src/platform/xml';
 import { shrinkContent } from './shrink-content';
 
 beforeAll(() => {
@@ -18,7 +19,7 @@ beforeAll(() => {
           throw new Error('not used');
         },
       },
-      nodeXml,
+      contentXml,
       () => undefined,
     ),
   );
@@ -26,10 +27,10 @@ beforeAll(() => {
 
 /** Every field the game and the checker read, through the catalogue's selections, in file order. */
 function fields(text: string): string[] {
-  const doc = nodeXml.parse(text);
+  const doc = contentXml.parse(text);
   const read: string[] = [];
-  const note = (record: Element, names: string[]) => {
-    for (const name of names) read.push(`${record.nodeName}.${name}=${readField(record, name)}`);
+  const note = (record: XmlElement, names: string[]) => {
+    for (const name of names) read.push(`${record.name}.${name}=${readField(record, name)}`);
   };
   for (const chapter of queryChapters(doc)) {
     note(chapter, ['id', 'naam', 'kosten']);
@@ -46,14 +47,14 @@ function fields(text: string): string[] {
 
 /** Every element's name and, for those without element children, its text, in document order. */
 function leaves(text: string): string[] {
-  const doc = nodeXml.parse(text);
+  const doc = contentXml.parse(text);
   const out: string[] = [];
-  const walk = (node: Element) => {
-    const children = [...node.childNodes].filter((n) => n.nodeType === 1) as Element[];
-    out.push(children.length ? node.nodeName : `${node.nodeName}=${node.textContent}`);
+  const walk = (node: XmlElement) => {
+    const children = node.children.filter((n) => typeof n !== 'string');
+    out.push(children.length ? node.name : `${node.name}=${textOf(node)}`);
     children.forEach(walk);
   };
-  walk(doc.documentElement);
+  walk(doc.root);
   return out;
 }
 

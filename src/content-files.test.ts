@@ -17,9 +17,10 @@ import { buildRegels } from './level/setup';
 import { buildmenuChapter, buildmenuLevels } from './menus/menus';
 import { buildmenuWinkel } from './menus/shop';
 import { install } from './platform';
-import { DocumentTypeError } from './platform/doctype';
 import { memoryPlatform } from './platform/memory';
-import { nodeXml } from './platform/node-xml';
+import type { XmlDocument, XmlElement } from './platform/types';
+import { contentXml, textOf } from './platform/xml';
+import { XmlSyntaxError } from './platform/xml-error';
 import { boot } from './testing/harness';
 import { checkContent } from './xmltester/cli';
 import { renderReport } from './xmltester/render';
@@ -154,7 +155,7 @@ const decode = (bytes: Uint8Array) => new TextDecoder('utf-8').decode(bytes);
 function stoppedCleanly(error: unknown): boolean {
   return (
     error instanceof FieldError ||
-    error instanceof DocumentTypeError ||
+    error instanceof XmlSyntaxError ||
     (error instanceof Error && error.constructor === Error)
   );
 }
@@ -203,7 +204,7 @@ describe('generated content files', () => {
         const complete = cut.trimEnd().endsWith('</data>');
         let readable = true;
         try {
-          nodeXml.parse(cut);
+          contentXml.parse(cut);
         } catch {
           readable = false;
         }
@@ -220,7 +221,7 @@ describe('generated content files', () => {
         const xml = `<data><hoofdstuk><naam>${escapeText(text)}</naam></hoofdstuk></data>`;
         let read: string | null = null;
         try {
-          read = nodeXml.parse(xml).getElementsByTagName('naam')[0]!.textContent;
+          read = textOf(queryChapters(contentXml.parse(xml))[0]!.children[0] as XmlElement);
         } catch {
           read = null;
         }
@@ -236,7 +237,7 @@ describe('generated content files', () => {
       fc.property(contentBytes, (bytes) => {
         const text = decode(bytes);
         boot({ xml: text, record: RECORD });
-        let doc: Document | null = null;
+        let doc: XmlDocument | null = null;
         try {
           doc = connect();
         } catch (error) {
@@ -291,7 +292,7 @@ describe('generated content files', () => {
     );
   });
 
-  it('give a report that writes content as text, or exit 2 where the game cannot read them', async () => {
+  it('give a report that writes content as text, or exit 2 and a report that says why where the game cannot read them', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillmere-generated-'));
     const file = join(dir, 'data.xml');
     const out = join(dir, 'rapport.html');
@@ -307,16 +308,20 @@ describe('generated content files', () => {
         } catch {
           readable = false;
         }
+        const report = outcome.report!;
         if (!readable) {
           expect(outcome.code).toBe(2);
-          expect(outcome.report).toBeUndefined();
+          expect(report.failure?.text).toMatch(/is onleesbaar/);
+          expect(report.blocks).toEqual([]);
+          expect(readFileSync(out, 'utf8')).toContain('is onleesbaar');
           return;
         }
-        const report = outcome.report!;
+        expect(report.failure).toBeNull();
         expect(outcome.code).toBe(
           report.stopped
             ? 2
-            : report.blocks.some((b) => b.kind === 'table' && b.rows.some((r) => !r.ok))
+            : report.warnings.length > 0 ||
+                report.blocks.some((b) => b.kind === 'table' && b.rows.some((r) => !r.ok))
               ? 1
               : 0,
         );

@@ -3,9 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { connect, queryChapters, queryLevels, queryRegels, readField } from './catalogue/catalogue';
 import { install } from './platform';
 import { memoryPlatform } from './platform/memory';
+import type { XmlDocument, XmlElement } from './platform/types';
 
 const text = readFileSync('www/data.xml', 'utf8');
-let doc: Document;
+let doc: XmlDocument;
 beforeAll(() => {
   install(memoryPlatform({ 'data.xml': text }));
   doc = connect();
@@ -17,7 +18,7 @@ type Level = {
   stappen: number;
   kort: string;
   naam: string;
-  regels: Element[];
+  regels: XmlElement[];
 };
 const levelsOf = (chapter: number): Level[] =>
   queryLevels(doc, chapter).map((level) => {

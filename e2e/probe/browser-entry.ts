@@ -1,12 +1,14 @@
-import { browserXml } from '../../src/platform/browser/xml';
+import { oracleReading } from './oracle';
 import { gameChapters } from './readability';
-import { runSelections, type Case } from './selections';
+import { engineReading, type Case, type Reading } from './selections';
 
-(
-  window as unknown as { runSelections: (text: string, cases: Case[]) => number[][] }
-).runSelections = (text, cases) => runSelections(browserXml, text, cases);
-
+const probe = window as unknown as {
+  engineReading: (text: string, cases: Case[]) => Reading;
+  oracleReading: (text: string, cases: Case[]) => Reading;
+  gameChapters: (bytes: number[]) => string[] | null;
+};
+probe.engineReading = engineReading;
+probe.oracleReading = oracleReading;
 // The file's bytes are decoded as the game's fetch decodes them: UTF-8, a leading BOM dropped.
-(window as unknown as { gameChapters: (bytes: number[]) => string[] | null }).gameChapters = (
-  bytes,
-) => gameChapters(browserXml, new TextDecoder('utf-8').decode(new Uint8Array(bytes)));
+probe.gameChapters = (bytes) =>
+  gameChapters(new TextDecoder('utf-8').decode(new Uint8Array(bytes)));

@@ -1,12 +1,13 @@
 import { connect, queryChapters, readField } from '../../src/catalogue/catalogue';
 import { install } from '../../src/platform';
 import { headlessPlatform } from '../../src/platform/headless';
-import type { Xml } from '../../src/platform/types';
+import type { XmlDocument } from '../../src/platform/types';
+import { contentXml } from '../../src/platform/xml';
 
 /** How the game reads a content file: unreadable (null), or the names of the chapters it lists. */
-export function gameChapters(xml: Xml, text: string): string[] | null {
-  install(headlessPlatform({ text: () => text }, xml, () => undefined));
-  let doc: Document;
+export function gameChapters(text: string): string[] | null {
+  install(headlessPlatform({ text: () => text }, contentXml, () => undefined));
+  let doc: XmlDocument;
   try {
     doc = connect();
   } catch {

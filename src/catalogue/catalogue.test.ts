@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { install } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
+import type { XmlElement } from '../platform/types';
 import { chapterXml, contentXml, levelXml, shippedXml } from '../testing/harness';
 import {
   FieldError,
@@ -18,7 +19,7 @@ const load = (xml: string) => {
   p.files.set('data.xml', xml);
   return connect();
 };
-const ids = (records: Element[]) => records.map((r) => readField(r, 'id'));
+const ids = (records: XmlElement[]) => records.map((r) => readField(r, 'id'));
 
 beforeEach(() => {
   p = memoryPlatform();

@@ -1,10 +1,12 @@
 import { platform } from '../platform';
+import type { XmlDocument, XmlElement } from '../platform/types';
+import { textOf } from '../platform/xml';
 
 /** The content file's name among the packaged resources. */
 export const CONTENT_FILE = 'data.xml';
 
 /** A record of the content file: a chapter, level or line element. */
-export type ContentRecord = Element;
+export type ContentRecord = XmlElement;
 
 /** A field that is missing from its record or empty. */
 export class FieldError extends Error {
@@ -12,7 +14,7 @@ export class FieldError extends Error {
     readonly record: ContentRecord,
     readonly field: string,
   ) {
-    super(`The ${record.nodeName} record has no ${field}, or an empty one`);
+    super(`The ${record.name} record has no ${field}, or an empty one`);
     this.name = 'FieldError';
   }
 }
@@ -28,7 +30,7 @@ export function isWebAddress(url: string): boolean {
 }
 
 /** Loads and parses the content file afresh. Throws when it is missing or not well-formed. */
-export function connect(): Document {
+export function connect(): XmlDocument {
   const p = platform();
   return p.xml.parse(p.resources.text(CONTENT_FILE));
 }
@@ -43,92 +45,101 @@ export function numberOf(value: string | number): number {
   return /^-?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Number(text) : NaN;
 }
 
-/** The number as an XPath literal, or null when no id can equal it (NaN, infinities). */
-function literal(n: number): string | null {
-  if (!Number.isFinite(n)) return null;
-  const text = String(n);
-  return /^-?\d+(\.\d+)?$/.test(text) ? `(${text})` : null;
+/**
+ * Whether a node is an element of the content format with that name: an element in a namespace is
+ * not, as in XPath's location paths, whose names here carry no prefix.
+ */
+export function isTag(node: XmlElement | string, name: string): node is XmlElement {
+  return typeof node !== 'string' && node.namespace === null && node.name === name;
 }
 
-function run(doc: Document, path: string | null): ContentRecord[] {
-  return path === null ? [] : (platform().xml.select(path, doc) as ContentRecord[]);
+/** The child elements of that name, in file order. */
+export function childrenNamed(node: XmlElement, name: string): ContentRecord[] {
+  const found: ContentRecord[] = [];
+  for (const child of node.children) if (isTag(child, name)) found.push(child);
+  return found;
 }
 
-function chapterPath(chapter: string | number): string | null {
-  const c = literal(numberOf(chapter));
-  return c === null ? null : `/data/hoofdstuk[id=${c}]`;
+/**
+ * Whether a record matches the number: one of its direct `id` fields reads as it, the way XPath
+ * 1.0 compares a node set with a number (NaN equals nothing; 0 and -0 are equal).
+ */
+export function matches(record: XmlElement, n: number): boolean {
+  for (const child of record.children)
+    if (isTag(child, 'id') && numberOf(textOf(child)) === n) return true;
+  return false;
 }
 
-function levelPath(chapter: string | number, level: string | number): string | null {
-  const c = chapterPath(chapter);
-  const l = literal(numberOf(level));
-  return c === null || l === null ? null : `${c}/level[id=${l}]`;
+/** The child elements of that name of every record that matches the number, in file order. */
+function matching(records: XmlElement[], name: string, n: number): ContentRecord[] {
+  const found: ContentRecord[] = [];
+  if (Number.isNaN(n)) return found;
+  for (const record of records)
+    for (const child of record.children)
+      if (isTag(child, name) && matches(child, n)) found.push(child);
+  return found;
 }
 
-/** Every chapter directly inside the root, in file order. */
-export function queryChapters(doc: Document): ContentRecord[] {
-  return run(doc, '/data/hoofdstuk');
+/** The root, when it is the content's own `data`: the start of every selection. */
+function data(doc: XmlDocument): XmlElement[] {
+  return isTag(doc.root, 'data') ? [doc.root] : [];
 }
 
-/** The levels of every chapter whose id matches the number, in file order. */
-export function queryLevels(doc: Document, chapter: string | number): ContentRecord[] {
-  const c = chapterPath(chapter);
-  return run(doc, c && `${c}/level`);
+const chaptersMatching = (doc: XmlDocument, chapter: string | number) =>
+  matching(data(doc), 'hoofdstuk', numberOf(chapter));
+
+const levelsMatching = (doc: XmlDocument, chapter: string | number, level: string | number) =>
+  matching(chaptersMatching(doc, chapter), 'level', numberOf(level));
+
+/** Every chapter directly inside the root, in file order: `/data/hoofdstuk`. */
+export function queryChapters(doc: XmlDocument): ContentRecord[] {
+  return data(doc).flatMap((root) => childrenNamed(root, 'hoofdstuk'));
 }
 
-/** The lines of the matching levels of the matching chapters, in file order. */
+/** The levels of every chapter whose id matches the number, in file order: `/data/hoofdstuk[id=C]/level`. */
+export function queryLevels(doc: XmlDocument, chapter: string | number): ContentRecord[] {
+  return chaptersMatching(doc, chapter).flatMap((c) => childrenNamed(c, 'level'));
+}
+
+/** The lines of the matching levels of the matching chapters: `/data/hoofdstuk[id=C]/level[id=L]/regel`. */
 export function queryRegels(
-  doc: Document,
+  doc: XmlDocument,
   chapter: string | number,
   level: string | number,
 ): ContentRecord[] {
-  const l = levelPath(chapter, level);
-  return run(doc, l && `${l}/regel`);
+  return levelsMatching(doc, chapter, level).flatMap((l) => childrenNamed(l, 'regel'));
 }
 
-/** The matching level records themselves. */
+/** The matching level records themselves: `/data/hoofdstuk[id=C]/level[id=L]`. */
 export function queryLevel(
-  doc: Document,
+  doc: XmlDocument,
   chapter: string | number,
   level: string | number,
 ): ContentRecord[] {
-  return run(doc, levelPath(chapter, level));
+  return levelsMatching(doc, chapter, level);
 }
 
 /** The text of the first tag of that name at any depth inside the record, unchanged. */
 export function readField(record: ContentRecord, field: string): string {
   const tag = firstTag(record, field);
-  const text = tag?.textContent ?? '';
+  const text = tag ? textOf(tag) : '';
   if (text === '') throw new FieldError(record, field);
   return text;
 }
 
-/**
- * Whether a node is an element of the content format with that name: an element in a namespace is
- * not, as in the selections, which name no namespace.
- */
-export function isTag(node: Node, name: string): boolean {
-  return node.nodeType === 1 && node.nodeName === name && (node as Element).namespaceURI === null;
-}
-
-/** The first element of that name below the record, in file order; it stops at the first found. */
-function firstTag(record: Node, name: string): Node | null {
-  let node: Node | null = record.firstChild;
+/** The first element of that name below the record, in file order: `(descendant::name)[1]`. */
+function firstTag(record: XmlElement, name: string): XmlElement | null {
+  // Depth first, children in file order; the stack holds what is still to be looked at.
+  const stack: XmlElement[] = [];
+  let node: XmlElement | undefined = record;
   while (node) {
-    if (node.nodeType === 1) {
-      if (isTag(node, name)) return node;
-      if (node.firstChild) {
-        node = node.firstChild;
-        continue;
-      }
+    const { children } = node;
+    for (let i = children.length - 1; i >= 0; i--) {
+      const child = children[i]!;
+      if (typeof child !== 'string') stack.push(child);
     }
-    let at: Node = node;
-    while (!at.nextSibling) {
-      const parent: Node | null = at.parentNode;
-      if (!parent || parent === record) return null;
-      at = parent;
-    }
-    node = at.nextSibling;
+    node = stack.pop();
+    if (node && isTag(node, name)) return node;
   }
   return null;
 }

@@ -1,13 +1,6 @@
-import { isTag, numberOf, type ContentRecord } from './catalogue';
-
-/** The element children of a node with that tag name, in file order. */
-function childrenNamed(node: Node, name: string): ContentRecord[] {
-  const found: ContentRecord[] = [];
-  for (let child = node.firstChild; child; child = child.nextSibling) {
-    if (isTag(child, name)) found.push(child as ContentRecord);
-  }
-  return found;
-}
+import type { XmlDocument } from '../platform/types';
+import { textOf } from '../platform/xml';
+import { childrenNamed, isTag, numberOf, type ContentRecord } from './catalogue';
 
 /** Groups records by every number one of their direct `id` fields reads as. */
 function byNumber(records: ContentRecord[]): Map<number, ContentRecord[]> {
@@ -15,7 +8,7 @@ function byNumber(records: ContentRecord[]): Map<number, ContentRecord[]> {
   for (const record of records) {
     const numbers = new Set(
       childrenNamed(record, 'id')
-        .map((id) => numberOf(id.textContent ?? ''))
+        .map((id) => numberOf(textOf(id)))
         .filter((n) => !Number.isNaN(n)),
     );
     for (const n of numbers) {
@@ -29,12 +22,12 @@ function byNumber(records: ContentRecord[]): Map<number, ContentRecord[]> {
 
 /**
  * The catalogue's selections over one loaded file, answered from an index made once: the same
- * records in the same order as the XPath selections, at a cost that grows with the file alone.
+ * records in the same order as the selections, at a cost that grows with the file alone.
  * For tools that run one selection per chapter or level number on a single load.
  */
-export function indexedCatalogue(doc: Document) {
-  const root = doc.documentElement;
-  const chapters = root && isTag(root, 'data') ? childrenNamed(root, 'hoofdstuk') : [];
+export function indexedCatalogue(doc: XmlDocument) {
+  const root = doc.root;
+  const chapters = isTag(root, 'data') ? childrenNamed(root, 'hoofdstuk') : [];
   const chapterIndex = byNumber(chapters);
   const levelIndexes = new Map<ContentRecord, Map<number, ContentRecord[]>>();
   const levelsOf = (chapter: ContentRecord) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentTypeError, declaresDocumentType } from './doctype';
-import { nodeXml } from './node-xml';
+import { contentXml } from './xml';
 
 describe('a document type declaration', () => {
   it.each([
@@ -22,6 +22,6 @@ describe('a document type declaration', () => {
   it('is refused before the parser expands what it declares', () => {
     // A thousand references to a 100 kB entity: expanded, 100 MB.
     const text = `<!DOCTYPE data [<!ENTITY e "${'x'.repeat(100_000)}">]><data>${'&e;'.repeat(1000)}</data>`;
-    expect(() => nodeXml.parse(text)).toThrow(DocumentTypeError);
+    expect(() => contentXml.parse(text)).toThrow(DocumentTypeError);
   });
 });

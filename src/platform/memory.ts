@@ -1,5 +1,5 @@
 import { keptStore } from './kept-store';
-import { nodeXml } from './node-xml';
+import { contentXml } from './xml';
 import type { AudioPlayer, Platform, Reading } from './types';
 
 /** A platform in memory for tests: every port a double that records what the game asked of it. */
@@ -92,7 +92,7 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
         return text;
       },
     },
-    xml: nodeXml,
+    xml: contentXml,
     camera: {
       takePhoto(quality, onSuccess, onFail) {
         p.photo = {

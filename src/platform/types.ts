@@ -20,11 +20,31 @@ export interface Resources {
   text(name: string): string;
 }
 
+/** An element of a parsed content file: its name, its namespace, its children and where it starts. */
+export interface XmlElement {
+  /** The name as written, with its prefix if it has one. */
+  readonly name: string;
+  /** The namespace it is in, or null for none: only elements in none are the content's own tags. */
+  readonly namespace: string | null;
+  /** Its child elements and texts in file order; texts decoded (references, CDATA, line ends). */
+  readonly children: readonly (XmlElement | string)[];
+  /** Where its start tag begins, both counted from 1; the column in characters. */
+  readonly line: number;
+  readonly column: number;
+}
+
+/** A parsed content file: its root element. Comments and processing instructions are not kept. */
+export interface XmlDocument {
+  readonly root: XmlElement;
+}
+
 export interface Xml {
-  /** Parses text into a document. Throws on text that is not well-formed XML. */
-  parse(text: string): Document;
-  /** Runs an XPath 1.0 selection from a context node; the nodes in document order. */
-  select(expression: string, context: Node): Node[];
+  /**
+   * Parses the whole text into a small tree, strictly. Throws an `XmlSyntaxError` (with where the
+   * fault is) on text that is not well-formed XML 1.0 with namespaces, that nests elements deeper
+   * than the limit or that carries a document type declaration.
+   */
+  parse(text: string): XmlDocument;
 }
 
 export interface Camera {

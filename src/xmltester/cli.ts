@@ -4,10 +4,10 @@ import { basename, dirname, resolve } from 'node:path';
 import { CONTENT_FILE } from '../catalogue/catalogue';
 import { install } from '../platform';
 import { headlessPlatform } from '../platform/headless';
-import { nodeXml } from '../platform/node-xml';
+import { contentXml } from '../platform/xml';
 import { notUtf8 } from './bytes';
 import { placeText } from './places';
-import { reportHtmlParts } from './render';
+import { countsText, reportHtmlParts } from './render';
 import { redRows, summary, xmltester, type Report } from './report';
 
 /** Larger files are refused rather than read into memory. */
@@ -76,12 +76,11 @@ const decoder = new TextDecoder('utf-8');
 function outcomeOf(report: Report): { code: 0 | 1 | 2; lines: string[] } {
   if (report.failure) return { code: 2, lines: [report.failure.text] };
   const counts = summary(report);
-  const { chapters, levels, lines: regels, decoys } = report.counts;
   const lines = [
     `hoofdstukken: ${counts.chapters.rows} rijen, ${counts.chapters.red} rood`,
     `levels: ${counts.levels.rows} rijen, ${counts.levels.red} rood`,
     `regels: ${counts.lines.rows} rijen, ${counts.lines.red} rood`,
-    `in het bestand: ${chapters} hoofdstukken, ${levels} levels, ${regels} regels, ${decoys} nepzinnen`,
+    `in het bestand: ${countsText(report.counts)}`,
   ];
   const red = redRows(report);
   for (const { row } of red.slice(0, PRINTED))
@@ -127,7 +126,7 @@ export function reportOn(file: string): Report {
           return text;
         },
       },
-      nodeXml,
+      contentXml,
       () => undefined,
     ),
   );

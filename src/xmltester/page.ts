@@ -1,5 +1,6 @@
 import { install } from '../platform';
-import { browserXml } from '../platform/browser/xml';
+import { loadBytes } from '../platform/browser/resources';
+import { contentXml } from '../platform/xml';
 import { headlessPlatform } from '../platform/headless';
 import { notUtf8 } from './bytes';
 import { REPORT_CSS, renderReport } from './render';
@@ -24,9 +25,7 @@ const failure = (text: string): Report => ({
 async function report(): Promise<Report> {
   let bytes: Uint8Array;
   try {
-    const response = await fetch('data.xml');
-    if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
-    bytes = new Uint8Array(await response.arrayBuffer());
+    bytes = await loadBytes('data.xml');
   } catch (error) {
     return failure(
       `data.xml kan niet worden gelezen: ${error instanceof Error ? error.message : String(error)}.`,
@@ -41,7 +40,7 @@ async function report(): Promise<Report> {
           return text;
         },
       },
-      browserXml,
+      contentXml,
       (line) => console.log(line),
     ),
   );

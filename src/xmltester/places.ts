@@ -1,5 +1,6 @@
 import { SaxesParser } from 'saxes';
-import { isTag, type ContentRecord } from '../catalogue/catalogue';
+import { childrenNamed, type ContentRecord } from '../catalogue/catalogue';
+import { textOf } from '../platform/xml';
 import { DocumentTypeError } from '../platform/doctype';
 
 /** A place in the content file: line and column, both counted from 1, the column in characters. */
@@ -21,42 +22,16 @@ export interface Place {
   level: Named | null;
 }
 
-/** Where a record's start tag stands, when the engine that read the file knows it. */
-export function startOf(record: ContentRecord): Where | null {
-  const r = record as unknown as Record<string, unknown>;
-  const line = r.line ?? r.lineNumber;
-  const column = r.column ?? r.columnNumber;
-  return typeof line === 'number' && typeof column === 'number' && line > 0
-    ? { line, column: Math.max(1, column) }
-    : null;
+/** Where a record's start tag stands. */
+export function startOf(record: ContentRecord): Where {
+  return { line: record.line, column: record.column };
 }
 
-/** The children of a record in file order, whichever engine made it. */
-export function childrenOf(record: ContentRecord): ContentRecord[] {
-  const r = record as unknown as {
-    children?: unknown;
-    childNodes?: ArrayLike<unknown>;
-  };
-  if (Array.isArray(r.children))
-    return r.children.filter((c): c is ContentRecord => typeof c !== 'string');
-  const nodes = r.childNodes ? Array.from(r.childNodes) : [];
-  return nodes.filter((n) => (n as Node).nodeType === 1) as ContentRecord[];
-}
+/** The element children of that tag name: a record's own fields or records. */
+export const ownFields = childrenNamed;
 
-/** The element children of that tag name. */
-export function ownFields(record: ContentRecord, name: string): ContentRecord[] {
-  return childrenOf(record).filter((c) => isTag(c as never, name));
-}
-
-/** The text an element holds, at any depth, whichever engine made it. */
-export function textIn(element: ContentRecord): string {
-  const e = element as unknown as { children?: unknown; textContent?: string | null };
-  if (!Array.isArray(e.children)) return e.textContent ?? '';
-  let text = '';
-  for (const child of e.children as (ContentRecord | string)[])
-    text += typeof child === 'string' ? child : textIn(child);
-  return text;
-}
+/** The text an element holds, at any depth. */
+export const textIn = textOf;
 
 /** A record's own id and name (its direct fields), as written; null where it has none. */
 export function namedOf(record: ContentRecord): Named {
@@ -267,6 +242,13 @@ export function parseFault(error: unknown, text: string): ParseFault {
       }
     }
     return { reason, at: found.unclosed };
+  }
+  if (/outside of root/.test(found.message)) {
+    // The stray text starts after the last markup before the place where the parser noticed it.
+    const offset = offsetOf(body, found.at);
+    let start = body.lastIndexOf('>', Math.max(0, offset - 1)) + 1;
+    while (start < offset && ' \t\r\n'.includes(body[start]!)) start++;
+    return { reason, at: whereOf(body, start) };
   }
   return { reason, at: found.at };
 }

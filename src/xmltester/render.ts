@@ -76,6 +76,14 @@ function blockPieces(b: Block, rowNumber: { n: number }): Piece {
 
 const plural = (n: number, one: string, more: string) => `${n} ${n === 1 ? one : more}`;
 
+/** What the file holds, in words: "3 hoofdstukken, 14 levels, 132 regels, 4 nepzinnen". */
+export function countsText(counts: Report['counts']): string {
+  return (
+    `${plural(counts.chapters, 'hoofdstuk', 'hoofdstukken')}, ${plural(counts.levels, 'level', 'levels')}, ` +
+    `${plural(counts.lines, 'regel', 'regels')}, ${plural(counts.decoys, 'nepzin', 'nepzinnen')}`
+  );
+}
+
 /** The top of the report: what the file holds, whether all is well, and a link to every fault. */
 function summaryPieces(report: Report): Piece[] {
   if (report.failure)
@@ -101,12 +109,10 @@ function summaryPieces(report: Report): Piece[] {
   const links = (items: { href: string; text: string }[]): Piece[] => [
     {
       tag: 'ul',
-      children: items
-        .slice(0, LINKS)
-        .map((item) => ({
-          tag: 'li',
-          children: [{ tag: 'a', href: item.href, children: [item.text] }],
-        })),
+      children: items.slice(0, LINKS).map((item) => ({
+        tag: 'li',
+        children: [{ tag: 'a', href: item.href, children: [item.text] }],
+      })),
     },
     ...(items.length > LINKS
       ? [{ tag: 'p', children: [`... en nog ${items.length - LINKS}.`] }]
@@ -115,10 +121,7 @@ function summaryPieces(report: Report): Piece[] {
   const pieces: Piece[] = [
     {
       tag: 'p',
-      children: [
-        `${plural(counts.chapters, 'hoofdstuk', 'hoofdstukken')}, ${plural(counts.levels, 'level', 'levels')}, ` +
-          `${plural(counts.lines, 'regel', 'regels')}, ${plural(counts.decoys, 'nepzin', 'nepzinnen')}.`,
-      ],
+      children: [`In het bestand: ${countsText(counts)}.`],
     },
     faults === 0
       ? {

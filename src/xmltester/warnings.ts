@@ -60,7 +60,7 @@ export function findWarnings(
       }
       const text = textIn(own);
       texts[name] = text;
-      const at = startOf(own) ?? place.at;
+      const at = startOf(own);
       if (text === '')
         warnings.push({
           kind: `lege <${name}>`,

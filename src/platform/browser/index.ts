@@ -9,7 +9,7 @@ import { browserMotion } from './motion';
 import { loadResources } from './resources';
 import { browserBrowser, browserShare } from './share';
 import { browserStore } from './store';
-import { browserXml } from './xml';
+import { contentXml } from '../xml';
 
 /** The platform of the browser: every adapter, with the content file loaded once. */
 export async function createBrowserPlatform(): Promise<Platform> {
@@ -19,7 +19,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
   return {
     store: browserStore(log),
     resources,
-    xml: browserXml,
+    xml: contentXml,
     camera: browserCamera(
       { cancelled: texts.photoCancelled, unreadable: texts.photoUnreadable },
       log,

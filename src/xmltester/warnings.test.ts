@@ -1,0 +1,165 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkContent } from './cli';
+import { lineSize } from './line-size';
+import { notUtf8 } from './bytes';
+
+const dir = mkdtempSync(join(tmpdir(), 'quillmere-warnings-'));
+const out = join(dir, 'rapport.html');
+const fixture = (name: string) => join('src/xmltester/fixtures', name);
+const C0 = 'hoofdstuk 0 \u201cEerste stappen\u201d';
+
+/** One small file per fault that breaks the game: its exit code and every warning, with its place. */
+export const WARNING_FIXTURES: [file: string, code: number, warnings: string[]][] = [
+  [
+    'steps-not-a-number.xml',
+    1,
+    [
+      `regel 29, kolom 7 (${C0}, level 5 \u201cTrein\u201d): <stappen> "tien" is geen heel getal; de game kan het niet lezen`,
+    ],
+  ],
+  [
+    'chapter-id-not-a-number.xml',
+    1,
+    [
+      'regel 27, kolom 5 (hoofdstuk een \u201cVerder\u201d): <id> "een" is geen heel getal; de game kan het niet lezen',
+    ],
+  ],
+  [
+    'place-not-a-number.xml',
+    1,
+    [
+      `regel 20, kolom 9 (${C0}, level 0 \u201cLiesje\u201d): <plek> "twee" is geen heel getal; de game kan het niet lezen`,
+    ],
+  ],
+  [
+    'level-without-lines.xml',
+    1,
+    [
+      `regel 25, kolom 5 (${C0}, level 5 \u201cLeeg\u201d): dit level heeft geen regels: het kan nooit eindigen`,
+    ],
+  ],
+  [
+    'chapter-without-levels.xml',
+    1,
+    [
+      'regel 26, kolom 3 (hoofdstuk 1 \u201cNog niets\u201d): dit hoofdstuk heeft geen levels: het levelmenu blijft leeg',
+    ],
+  ],
+  [
+    'line-too-long.xml',
+    1,
+    [
+      `regel 32, kolom 7 (${C0}, level 5 \u201cLang\u201d): de regel "Dit is een regel die veel te lang is om op een telefoon nog goed te lezen" (73 tekens) is te lang om leesbaar te blijven: op een scherm van 360 px breed worden alle regels van dit level 12 px en de zijbalk 7,2 px (leesbaar vanaf 14 px)`,
+    ],
+  ],
+  [
+    'bytes-not-utf8.xml',
+    1,
+    [27, 28, 34].map(
+      (line, k) =>
+        `regel ${line}, kolom ${[21, 16, 22][k]} (${C0}, level 5 \u201cCaf\uFFFD\u201d): hier staan bytes die geen UTF-8 zijn; de game toont ze als \uFFFD (sla het bestand op als UTF-8)`,
+    ),
+  ],
+  // The tables stop at the first missing field; the warnings list every one.
+  [
+    'steps-missing.xml',
+    2,
+    [
+      `regel 25, kolom 5 (${C0}, level 5 \u201cTrein\u201d): dit level heeft geen veld <stappen>`,
+      `regel 42, kolom 5 (${C0}, level 1 \u201cDerde\u201d): dit level heeft geen veld <auteur>`,
+    ],
+  ],
+  ['price-empty.xml', 2, [`regel 6, kolom 5 (${C0}): het veld <kosten> is leeg`]],
+];
+
+describe('warnings of what breaks the game', () => {
+  it.each(WARNING_FIXTURES)('%s: exit %i, every fault with its place', (name, code, expected) => {
+    const outcome = checkContent(fixture(name), out);
+    expect(outcome.code).toBe(code);
+    expect(outcome.lines.filter((l) => l.startsWith('Let op: '))).toEqual(
+      expected.map((w) => `Let op: ${w}`),
+    );
+    // The report lists them above the tables, each linked from the summary.
+    const html = readFileSync(out, 'utf8');
+    const warnings = html.indexOf('id="waarschuwingen"');
+    expect(warnings).toBeGreaterThan(html.indexOf('id="samenvatting"'));
+    expect(warnings).toBeLessThan(html.indexOf('ALLE HOOFDSTUKKEN'));
+    for (let k = 1; k <= expected.length; k++) {
+      expect(html).toContain(`href="#waarschuwing-${k}"`);
+      expect(html).toContain(`id="waarschuwing-${k}"`);
+    }
+  });
+
+  it('leave the shipped file without a warning, its longest lines still readable', () => {
+    const outcome = checkContent('www/data.xml', out);
+    expect(outcome.code).toBe(0);
+    expect(outcome.report!.warnings).toEqual([]);
+    expect(readFileSync(out, 'utf8')).toContain('Alles in orde');
+  });
+
+  it('give each red row its place, and the summary a link to it', () => {
+    // Two levels with id 1: the second one's row is red, and in the line table of level 1, which
+    // holds the lines of both, the second line with place 0: its place names the level it is in.
+    const outcome = checkContent(fixture('level-id-repeated.xml'), out);
+    expect(outcome.code).toBe(1);
+    expect(outcome.lines.filter((l) => l.startsWith('rood: '))).toEqual([
+      `rood: regel 20, kolom 5 (${C0}, level 1 \u201cTweede\u201d): WARNING- ID is niet oplopend`,
+      `rood: regel 27, kolom 7 (${C0}, level 1 \u201cTweede\u201d): ERROR- plek is niet oplopend of nepzin-invoer is fout`,
+    ]);
+    const html = readFileSync(out, 'utf8');
+    const ids = [...html.matchAll(/<tr id="(rij-\d+)">/g)].map((m) => m[1]);
+    expect(ids).toHaveLength(2);
+    for (const id of ids) expect(html).toContain(`href="#${id}"`);
+  });
+});
+
+describe('the size of a level on a phone', () => {
+  it.each([
+    // The game's own figures at 360 x 640: as large as the height allows, shrunk to fit the width.
+    [['kort'], 22.4],
+    [['Dan gaat een deur open, een stem roept een naam,'], 14.3],
+    [['x'.repeat(151)], 12],
+  ])('%j gets %s px', (texts, expected) => {
+    expect(lineSize(texts).line).toBeCloseTo(expected, 1);
+    expect(lineSize(texts).panel).toBeCloseTo(expected * 0.6, 1);
+  });
+});
+
+describe('bytes that are not UTF-8', () => {
+  it.each([
+    ['a Latin-1 letter', [0x61, 0x0a, 0x62, 0xe9, 0x63], [{ line: 2, column: 2 }]],
+    [
+      'a sequence cut short, then a good one',
+      [0xe2, 0x80, 0x41, 0xc3, 0xa9, 0xff],
+      [
+        { line: 1, column: 1 },
+        { line: 1, column: 4 },
+      ],
+    ],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80], [1, 2, 3].map((column) => ({ line: 1, column }))],
+    ['a byte-order mark and good text', [0xef, 0xbb, 0xbf, 0xc3, 0xa9, 0xe2, 0x80, 0x99], []],
+  ])('%s: found where the decoder puts U+FFFD', (_what, bytes, places) => {
+    expect(notUtf8(new Uint8Array(bytes))).toEqual(places);
+    // The decoder's own count of U+FFFD agrees.
+    const text = new TextDecoder().decode(new Uint8Array(bytes));
+    expect([...text].filter((c) => c === '\uFFFD')).toHaveLength(places.length);
+  });
+});
+
+describe('the command line', () => {
+  it('tells its use in Dutch', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/xmltester/cli.ts', '--help'], {
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    expect(run.stdout).toMatch(/^Controleert een inhoudsbestand/);
+    expect(run.stdout).toMatch(/--watch +controleer opnieuw bij elke keer opslaan/);
+    expect(run.stdout).toMatch(
+      /Afsluitcode: 0 als alles in orde is; 1 bij een rode rij of een waarschuwing/,
+    );
+  });
+});
