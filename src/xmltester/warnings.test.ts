@@ -6,76 +6,11 @@ import { describe, expect, it } from 'vitest';
 import { checkContent } from './cli';
 import { lineSize } from './line-size';
 import { notUtf8 } from './bytes';
+import { C0, WARNING_FIXTURES } from './fixtures/table';
 
 const dir = mkdtempSync(join(tmpdir(), 'quillmere-warnings-'));
 const out = join(dir, 'rapport.html');
 const fixture = (name: string) => join('src/xmltester/fixtures', name);
-const C0 = 'hoofdstuk 0 \u201cEerste stappen\u201d';
-
-/** One small file per fault that breaks the game: its exit code and every warning, with its place. */
-export const WARNING_FIXTURES: [file: string, code: number, warnings: string[]][] = [
-  [
-    'steps-not-a-number.xml',
-    1,
-    [
-      `regel 29, kolom 7 (${C0}, level 5 \u201cTrein\u201d): <stappen> "tien" is geen heel getal; de game kan het niet lezen`,
-    ],
-  ],
-  [
-    'chapter-id-not-a-number.xml',
-    1,
-    [
-      'regel 27, kolom 5 (hoofdstuk een \u201cVerder\u201d): <id> "een" is geen heel getal; de game kan het niet lezen',
-    ],
-  ],
-  [
-    'place-not-a-number.xml',
-    1,
-    [
-      `regel 20, kolom 9 (${C0}, level 0 \u201cLiesje\u201d): <plek> "twee" is geen heel getal; de game kan het niet lezen`,
-    ],
-  ],
-  [
-    'level-without-lines.xml',
-    1,
-    [
-      `regel 25, kolom 5 (${C0}, level 5 \u201cLeeg\u201d): dit level heeft geen regels: het kan nooit eindigen`,
-    ],
-  ],
-  [
-    'chapter-without-levels.xml',
-    1,
-    [
-      'regel 26, kolom 3 (hoofdstuk 1 \u201cNog niets\u201d): dit hoofdstuk heeft geen levels: het levelmenu blijft leeg',
-    ],
-  ],
-  [
-    'line-too-long.xml',
-    1,
-    [
-      `regel 32, kolom 7 (${C0}, level 5 \u201cLang\u201d): de regel "Dit is een regel die veel te lang is om op een telefoon nog goed te lezen" (73 tekens) is te lang om leesbaar te blijven: op een scherm van 360 px breed worden alle regels van dit level 12 px en de zijbalk 7,2 px (leesbaar vanaf 14 px)`,
-    ],
-  ],
-  [
-    'bytes-not-utf8.xml',
-    1,
-    [27, 28, 34].map(
-      (line, k) =>
-        `regel ${line}, kolom ${[21, 16, 22][k]} (${C0}, level 5 \u201cCaf\uFFFD\u201d): hier staan bytes die geen UTF-8 zijn; de game toont ze als \uFFFD (sla het bestand op als UTF-8)`,
-    ),
-  ],
-  // The tables stop at the first missing field; the warnings list every one.
-  [
-    'steps-missing.xml',
-    2,
-    [
-      `regel 25, kolom 5 (${C0}, level 5 \u201cTrein\u201d): dit level heeft geen veld <stappen>`,
-      `regel 42, kolom 5 (${C0}, level 1 \u201cDerde\u201d): dit level heeft geen veld <auteur>`,
-    ],
-  ],
-  ['price-empty.xml', 2, [`regel 6, kolom 5 (${C0}): het veld <kosten> is leeg`]],
-];
-
 describe('warnings of what breaks the game', () => {
   it.each(WARNING_FIXTURES)('%s: exit %i, every fault with its place', (name, code, expected) => {
     const outcome = checkContent(fixture(name), out);

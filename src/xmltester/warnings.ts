@@ -27,6 +27,12 @@ const NUMBERS = new Set(['id', 'kosten', 'stappen', 'plek']);
 /** A whole number in decimal digits, as the game reads ids, prices, steps and places. */
 const WHOLE = /^[ \t\r\n]*-?[0-9]+[ \t\r\n]*$/;
 
+/** A text quoted in a warning: whole up to 60 characters, else its start and an ellipsis. */
+export function quoted(text: string): string {
+  const chars = [...text.slice(0, 240)];
+  return `"${chars.length > 60 ? `${chars.slice(0, 57).join('')}\u2026` : text}"`;
+}
+
 /** A size in px the Dutch way: one decimal at most, with a comma. */
 export const px = (n: number) => `${(Math.round(n * 10) / 10).toString().replace('.', ',')} px`;
 
@@ -70,7 +76,7 @@ export function findWarnings(
       else if (NUMBERS.has(name) && !WHOLE.test(text))
         warnings.push({
           kind: `<${name}> geen getal`,
-          text: `<${name}> "${text}" is geen heel getal; de game kan het niet lezen`,
+          text: `<${name}> ${quoted(text)} is geen heel getal; de game kan het niet lezen`,
           place: { ...place, at },
         });
     }
@@ -118,7 +124,7 @@ export function findWarnings(
           warnings.push({
             kind: `te lange regel (${px(size.line)})`,
             text:
-              `de regel "${text}" (${[...text].length} tekens) is te lang om leesbaar te blijven: ` +
+              `de regel ${quoted(text)} (${[...text].length} tekens) is te lang om leesbaar te blijven: ` +
               `op een scherm van ${PHONE.width} px breed worden alle regels van dit level ${px(size.line)} ` +
               `en de zijbalk ${px(size.panel)} (leesbaar vanaf ${px(READABLE_PX)})`,
             place,
@@ -127,6 +133,16 @@ export function findWarnings(
       }
     }
   }
+
+  if (counts.chapters === 0)
+    warnings.push({
+      kind: 'geen hoofdstukken',
+      text:
+        doc.root.name === 'data' && doc.root.namespace === null
+          ? 'het bestand heeft geen hoofdstukken: het hoofdstukmenu blijft leeg'
+          : `het bestand begint met <${doc.root.name}>${doc.root.namespace ? ` in de naamruimte ${doc.root.namespace}` : ''} in plaats van <data>: de game vindt er geen hoofdstukken in`,
+      place: { at: startOf(doc.root), chapter: null, level: null },
+    });
 
   // A stray byte belongs to the last record that starts before it.
   let k = -1;
