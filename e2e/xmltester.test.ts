@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { serve } from '../scripts/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent } from '../src/xmltester/cli';
 import { WARNING_FIXTURES } from '../src/xmltester/fixtures/table';
@@ -184,4 +186,60 @@ describe('the size a long line gets', () => {
     ).toBeLessThan(0.5);
     await context.close();
   });
+});
+
+describe('a build over a given content file', () => {
+  /** Builds the game over the file into a folder of its own; the build's error, if it refused. */
+  async function buildOver(
+    file: string,
+    shipAnyway = false,
+  ): Promise<{ outDir: string; error: string | null }> {
+    const outDir = mkdtempSync(join(tmpdir(), 'quillmere-content-build-'));
+    process.env.QUILLMERE_CONTENT = file;
+    if (shipAnyway) process.env.QUILLMERE_SHIP_UNREADABLE = '1';
+    try {
+      await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+      return { outDir, error: null };
+    } catch (error) {
+      return { outDir, error: (error as Error).message };
+    } finally {
+      delete process.env.QUILLMERE_CONTENT;
+      delete process.env.QUILLMERE_SHIP_UNREADABLE;
+    }
+  }
+
+  it('ships it, and its report page places each warning on the line the editor wrote it', async () => {
+    const file = join(FIXTURES, 'steps-not-a-number.xml');
+    const { outDir, error } = await buildOver(file);
+    expect(error).toBeNull();
+    const { server, url } = await serve(outDir);
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(`${url}xmltester.html`);
+    const items = page.locator('#waarschuwingen li');
+    await items.first().waitFor();
+    // The shipped file lost its indentation, not its lines.
+    expect(await items.allTextContents()).toEqual([
+      expect.stringMatching(
+        /^regel 29, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 5 \u201cTrein\u201d\): <stappen> "tien" is geen heel getal/,
+      ),
+    ]);
+    await context.close();
+    await new Promise((done) => server.close(done));
+  }, 120_000);
+
+  it("refuses a file the game cannot read, with the checker's reason, unless told to ship it anyway", async () => {
+    const file = 'src/catalogue/fixtures/readability/unreadable-bare-ampersand.xml';
+    const refused = await buildOver(file);
+    expect(refused.error).toContain(
+      `${file} is onleesbaar, regel 2, kolom 38: een losse & die geen entiteit begint`,
+    );
+    expect(refused.error).toContain('QUILLMERE_SHIP_UNREADABLE=1');
+    const shipped = await buildOver(file, true);
+    expect(shipped.error).toBeNull();
+    expect(readFileSync(join(shipped.outDir, 'data.xml'))).toEqual(readFileSync(file));
+  }, 120_000);
 });

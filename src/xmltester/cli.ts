@@ -160,6 +160,7 @@ Gebruik: npm run check-content -- [BESTAND] [--out RAPPORT.html] [--watch]
   BESTAND          het inhoudsbestand (standaard www/data.xml)
   --out RAPPORT    waar het rapport komt (standaard xmltester-report.html)
   --watch          controleer opnieuw bij elke keer opslaan; stop met Ctrl+C
+  --json           schrijf geen rapport, maar één regel JSON met de uitkomst (voor scripts)
   --help, -h       deze uitleg
 
 Het rapport begint met een samenvatting en de waarschuwingen (alles wat in de game
@@ -229,6 +230,7 @@ export function main(argv: string[]): number | null {
   let file = 'www/data.xml';
   let out = 'xmltester-report.html';
   let watching = false;
+  let json = false;
   const rest = [...argv];
   while (rest.length) {
     const arg = rest.shift()!;
@@ -244,12 +246,28 @@ export function main(argv: string[]): number | null {
       return 0;
     } else if (arg === '--watch' || arg === '-w') {
       watching = true;
+    } else if (arg === '--json') {
+      json = true;
     } else if (arg.startsWith('-')) {
       console.error(`Onbekende optie ${arg}: ${USAGE}`);
       return 2;
     } else {
       file = arg;
     }
+  }
+  if (json) {
+    const report = reportOn(file);
+    const { code } = outcomeOf(report);
+    console.log(
+      JSON.stringify({
+        code,
+        failure: report.failure?.text ?? null,
+        stopped: report.stopped,
+        red: redRows(report).length,
+        warnings: report.warnings.length,
+      }),
+    );
+    return code;
   }
   if (watching) {
     watchFile(file, out);
