@@ -35,7 +35,12 @@ function checkContentPlugin(given: string | undefined): Plugin {
         encoding: 'utf8',
       });
       const last = run.stdout.trim().split('\n').at(-1) ?? '';
-      let outcome: { failure: string | null; stopped: string | null; red: number; warnings: number };
+      let outcome: {
+        failure: string | null;
+        stopped: string | null;
+        red: number;
+        warnings: number;
+      };
       try {
         outcome = JSON.parse(last) as typeof outcome;
       } catch {

@@ -11,7 +11,9 @@ const contentAt = process.argv.indexOf('--content');
 if (contentAt >= 0) {
   const file = process.argv[contentAt + 1];
   if (!file || file.startsWith('--')) {
-    console.error('--content heeft een inhoudsbestand nodig: npm start -- --content BESTAND [--lan]');
+    console.error(
+      '--content heeft een inhoudsbestand nodig: npm start -- --content BESTAND [--lan]',
+    );
     process.exit(2);
   }
   // The build checks it, and refuses one that the game cannot read.
