@@ -24,6 +24,7 @@ import { XmlSyntaxError } from './platform/xml-error';
 import { boot } from './testing/harness';
 import { checkContent } from './xmltester/cli';
 import { renderReport } from './xmltester/render';
+import { xmltester } from './xmltester/report';
 
 // ---- What a content file is made of, and how each piece can go wrong ----
 
@@ -333,6 +334,23 @@ describe('generated content files', () => {
         expect(page.querySelectorAll('a[href^="javascript:"]')).toHaveLength(0);
       }),
       { numRuns: 80 },
+    );
+  });
+
+  it('give the checker the same report from parses that build only what each section reads', () => {
+    fc.assert(
+      fc.property(contentBytes, (bytes) => {
+        const text = decode(bytes);
+        install(memoryPlatform({ 'data.xml': text }));
+        const shaped = xmltester();
+        // The same checker over parses that build every element and text of the file.
+        install({
+          ...memoryPlatform({ 'data.xml': text }),
+          xml: { parse: (source: string) => contentXml.parse(source) },
+        });
+        expect(shaped).toEqual(xmltester());
+      }),
+      { numRuns: 300 },
     );
   });
 });

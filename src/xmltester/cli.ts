@@ -1,6 +1,9 @@
 // The content checker for editors: npm run check-content -- [BESTAND] [--out RAPPORT.html] [--watch]
 import { closeSync, openSync, readFileSync, statSync, watch, writeSync } from 'node:fs';
+import { isUtf8 } from 'node:buffer';
 import { basename, dirname, resolve } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { CONTENT_FILE } from '../catalogue/catalogue';
 import { install } from '../platform';
 import { headlessPlatform } from '../platform/headless';
@@ -55,15 +58,19 @@ const failureReport = (text: string): Report => ({
 function writeReport(out: string, report: Report): void {
   const fd = openSync(out, 'w');
   try {
-    let pending = '';
+    // Small pieces, written soon: what is written dies young and never fills the old heap.
+    let pending: string[] = [];
+    let size = 0;
     for (const part of reportHtmlParts(report)) {
-      pending += part;
-      if (pending.length > 1 << 20) {
-        writeSync(fd, pending);
-        pending = '';
+      pending.push(part);
+      size += part.length;
+      if (size > 1 << 16) {
+        writeSync(fd, pending.join(''));
+        pending = [];
+        size = 0;
       }
     }
-    writeSync(fd, pending);
+    writeSync(fd, pending.join(''));
   } finally {
     closeSync(fd);
   }
@@ -97,6 +104,20 @@ function outcomeOf(report: Report): { code: 0 | 1 | 2; lines: string[] } {
   return { code: report.stopped ? 2 : bad > 0 ? 1 : 0, lines };
 }
 
+/**
+ * Frees the memory of the load just let go before the next one is made, so that a large file's
+ * trees never stand in memory side by side (left to itself, the heap grows first).
+ */
+const collect = (() => {
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    return () => gc();
+  } catch {
+    return () => undefined;
+  }
+})();
+
 /** The report over a content file, or the report that says why it cannot be checked. */
 export function reportOn(file: string): Report {
   let bytes: Uint8Array;
@@ -116,7 +137,8 @@ export function reportOn(file: string): Report {
   } catch {
     return failureReport(`${file} is te groot om te controleren (${bytes.length} bytes).`);
   }
-  const stray = notUtf8(bytes);
+  // Most files are UTF-8 throughout: told at once, without a walk over every byte.
+  const stray = isUtf8(bytes) ? [] : notUtf8(bytes);
   bytes = new Uint8Array(0);
   install(
     headlessPlatform(
@@ -130,7 +152,7 @@ export function reportOn(file: string): Report {
       () => undefined,
     ),
   );
-  const report = xmltester({ notUtf8: stray });
+  const report = xmltester({ notUtf8: stray, between: collect });
   // The report names the file as the editor gave it.
   if (report.failure) report.failure.text = report.failure.text.replace(/^data\.xml/, file);
   return report;

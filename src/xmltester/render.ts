@@ -207,7 +207,25 @@ const ESCAPES: Record<string, string> = {
   '"': '&quot;',
   "'": '&#39;',
 };
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+const SPECIAL = /[&<>"']/;
+const escape = (text: string) =>
+  SPECIAL.test(text) ? text.replace(/[&<>"']/g, (c) => ESCAPES[c]!) : text;
+
+/** A table as HTML, row by row: the same markup as its pieces give, made without them. */
+function* tableHtml(
+  b: Extract<Block, { kind: 'table' }>,
+  rowNumber: { n: number },
+): Generator<string> {
+  yield `<table><tr>${b.header.map((h) => `<th>${escape(h)}</th>`).join('')}</tr>`;
+  for (const row of b.rows) {
+    const n = rowNumber.n++;
+    let html = row.ok ? '<tr>' : `<tr id="rij-${n}">`;
+    for (const c of row.cells) html += 'text' in c ? `<td>${escape(c.text)}</td>` : toHtml(cell(c));
+    html += `<td class="${row.ok ? 'ok' : 'red'}">${escape(row.verdict)}</td></tr>`;
+    yield html;
+  }
+  yield '</table>\n';
+}
 
 function toHtml(piece: Piece): string {
   if (typeof piece === 'string') return escape(piece);
@@ -230,7 +248,11 @@ export function* reportHtmlParts(report: Report): Generator<string> {
     '<body>',
     '',
   ].join('\n');
-  for (const piece of reportPieces(report)) yield toHtml(piece) + '\n';
+  for (const piece of summaryPieces(report)) yield toHtml(piece) + '\n';
+  const rowNumber = { n: 0 };
+  for (const b of report.blocks)
+    if (b.kind === 'table') yield* tableHtml(b, rowNumber);
+    else yield toHtml(blockPieces(b, rowNumber)) + '\n';
   yield '</body></html>\n';
 }
 
@@ -244,8 +266,8 @@ export function renderReport(report: Report, into: HTMLElement): void {
   const build = (piece: Piece): Node => {
     if (typeof piece === 'string') return document.createTextNode(piece);
     const node = document.createElement(piece.tag);
-    if (piece.cls) node.className = piece.cls;
     if (piece.id) node.id = piece.id;
+    if (piece.cls) node.className = piece.cls;
     if (piece.role) node.setAttribute('role', piece.role);
     if (piece.href) node.setAttribute('href', piece.href);
     node.append(...piece.children.map(build));

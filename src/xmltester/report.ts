@@ -59,6 +59,9 @@ const CHAPTER_REPEAT = 'ERROR- ID niet uniek';
 const LEVEL_REPEAT = 'WARNING- ID is niet oplopend';
 const LINE_FAULT = 'ERROR- plek is niet oplopend of nepzin-invoer is fout';
 
+const CHAPTER_FIELDS = ['id', 'naam', 'kosten'];
+const LEVEL_FIELDS = ['id', 'naam', 'kortenaam', 'stappen', 'auteur', 'website'];
+
 /** Which chapter holds a level and which level a line, for the places of one load. */
 class Owners {
   private owner: Map<ContentRecord, ContentRecord> | null = null;
@@ -97,6 +100,21 @@ class Owners {
       level: level ? namedOf(level) : null,
     };
   }
+}
+
+/**
+ * A cell of a short text that many rows hold (a place, a decoy flag, a number of steps), made once:
+ * a large file has hundreds of thousands of rows. Cells are never changed once made.
+ */
+const cells = new Map<string, Cell>();
+function cell(text: string): Cell {
+  if (text.length > 24) return { text };
+  let made = cells.get(text);
+  if (!made) {
+    made = { text };
+    if (cells.size < 100_000) cells.set(text, made);
+  }
+  return made;
 }
 
 class Writer {
@@ -150,9 +168,9 @@ function checkchapters(out: Writer, doc: ReturnType<typeof connect>): string[] {
   out.open('chapters', ['ID', 'Naam', 'Kosten', 'error']);
   for (const chapter of catalogue.queryChapters()) {
     const place = () => owners.place(chapter, 'chapters');
-    const [id, naam, kosten] = out.fields(chapter, ['id', 'naam', 'kosten'], place);
+    const [id, naam, kosten] = out.fields(chapter, CHAPTER_FIELDS, place);
     out.row(
-      [{ text: id! }, { text: naam! }, { text: kosten! }],
+      [cell(id!), { text: naam! }, cell(kosten!)],
       seen.has(id!) ? CHAPTER_REPEAT : null,
       place,
     );
@@ -163,11 +181,10 @@ function checkchapters(out: Writer, doc: ReturnType<typeof connect>): string[] {
 }
 
 function checklevels(out: Writer, hoofdstukkenids: string[]): string[][] {
-  const doc = connect();
+  const doc = connect({ fieldsOf: { level: LEVEL_FIELDS } });
   const catalogue = indexedCatalogue(doc);
   const owners = new Owners(doc, 1);
   const hoofdstuklevels: string[][] = [];
-  const fields = ['id', 'naam', 'kortenaam', 'stappen', 'auteur', 'website'];
   for (let i = 0; i < hoofdstukkenids.length; i++) {
     out.caption(`ALLE LEVELS IN HOOFDSTUK ${i}`);
     out.open('levels', ['ID', 'Naam', 'kortenaam', 'stappen', 'auteur', 'website', 'error']);
@@ -175,14 +192,18 @@ function checklevels(out: Writer, hoofdstukkenids: string[]): string[][] {
     const seen = new Set<string>();
     for (const level of catalogue.queryLevels(i)) {
       const place = () => owners.place(level, 'levels');
-      const [id, naam, kortenaam, stappen, auteur, website] = out.fields(level, fields, place);
+      const [id, naam, kortenaam, stappen, auteur, website] = out.fields(
+        level,
+        LEVEL_FIELDS,
+        place,
+      );
       out.row(
         [
-          { text: id! },
+          cell(id!),
           { text: naam! },
           { text: kortenaam! },
-          { text: stappen! },
-          { text: auteur! },
+          cell(stappen!),
+          cell(auteur!),
           { link: website! },
         ],
         seen.has(id!) ? LEVEL_REPEAT : null,
@@ -196,8 +217,11 @@ function checklevels(out: Writer, hoofdstukkenids: string[]): string[][] {
   return hoofdstuklevels;
 }
 
-function checkregels(out: Writer, hoofdstuklevels: string[][]): void {
-  const doc = connect();
+function checkregels(
+  out: Writer,
+  hoofdstuklevels: string[][],
+  doc: ReturnType<typeof connect>,
+): void {
   const catalogue = indexedCatalogue(doc);
   const owners = new Owners(doc, 2);
   hoofdstuklevels.forEach((levels, j) => {
@@ -210,11 +234,7 @@ function checkregels(out: Writer, hoofdstuklevels: string[][]): void {
         const place = () => owners.place(regel, 'lines');
         const [plek, text, nepzin] = out.fields(regel, ['plek', 'text', 'nepzin'], place);
         const fault = seen.has(plek!) || (nepzin !== 'ja' && nepzin !== 'nee');
-        out.row(
-          [{ text: plek! }, { text: text! }, { text: nepzin! }],
-          fault ? LINE_FAULT : null,
-          place,
-        );
+        out.row([cell(plek!), { text: text! }, cell(nepzin!)], fault ? LINE_FAULT : null, place);
         seen.add(plek!);
       }
     }
@@ -251,42 +271,47 @@ function failed(error: unknown): Report {
 
 /**
  * Writes the whole report: chapters, then levels, then lines, each section over a fresh load of
- * the content file, and the warnings over the first load. A file that cannot be loaded gives a
+ * the content file that builds only what that section reads, and the warnings over the last
+ * load, which holds the whole file. `between` runs after each load is let go (the command line
+ * frees its memory there, so a large file is never held twice). A file that cannot be loaded gives a
  * report that says why and where; a missing field ends the tables with a last block that says
  * where and why, while the warnings still list every fault of the file.
  */
-export function xmltester(options: { notUtf8?: Where[] } = {}): Report {
+export function xmltester(options: { notUtf8?: Where[]; between?: () => void } = {}): Report {
+  const between = options.between ?? (() => undefined);
   const out = new Writer();
-  // The first load serves the warnings and the chapters, and is let go before the next one.
-  let doc: ReturnType<typeof connect> | null;
-  try {
-    doc = connect();
-  } catch (error) {
-    return failed(error);
-  }
-  const first = firstLoad(out, doc, options.notUtf8);
-  doc = null;
-  const { warnings, counts } = first;
   let stopped: string | null = null;
+  let found: { warnings: Warning[]; counts: Counts } | null = null;
+  /** The whole file, for the lines and the warnings: the load of the last section. */
+  const whole = () => connect({});
   try {
-    if (first.error) throw first.error;
-    checkregels(out, checklevels(out, first.ids!));
+    // The chapters need only their own fields; the levels theirs; the lines everything.
+    let first: ReturnType<typeof connect> | null;
+    try {
+      first = connect({ fieldsOf: { hoofdstuk: CHAPTER_FIELDS } });
+    } catch (error) {
+      return failed(error);
+    }
+    const ids = checkchapters(out, first);
+    first = null;
+    between();
+    const levels = checklevels(out, ids);
+    between();
+    const doc = whole();
+    found = findWarnings(doc, options.notUtf8);
+    between();
+    checkregels(out, levels, doc);
   } catch (error) {
     if (!(error instanceof Stop)) throw error;
     stopped = error.message;
     out.blocks.push({ kind: 'stopped', text: `Het rapport stopt hier: ${error.message}.` });
   }
-  return { blocks: out.blocks, stopped, warnings, counts, failure: null };
-}
-
-function firstLoad(out: Writer, doc: ReturnType<typeof connect>, notUtf8: Where[] | undefined) {
-  const { warnings, counts } = findWarnings(doc, notUtf8);
-  try {
-    return { ids: checkchapters(out, doc), warnings, counts };
-  } catch (error) {
-    if (!(error instanceof Stop)) throw error;
-    return { ids: null, warnings, counts, error };
+  // The tables stopped early: the warnings still list every fault of the file.
+  if (!found) {
+    between();
+    found = findWarnings(whole(), options.notUtf8);
   }
+  return { blocks: out.blocks, stopped, failure: null, ...found };
 }
 
 /** Rows and red verdicts per section. */

@@ -1,5 +1,5 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -97,4 +97,43 @@ describe('the command line', () => {
       /Afsluitcode: 0 als alles in orde is; 1 bij een rode rij of een waarschuwing/,
     );
   });
+});
+
+describe('watching the file', () => {
+  it('checks again at every save, also a save that replaces the file', async () => {
+    const file = join(dir, 'data.xml');
+    const report = join(dir, 'watch.html');
+    copyFileSync('www/data.xml', file);
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'src/xmltester/cli.ts', file, '--out', report, '--watch'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let printed = '';
+    child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
+    const codes = () => [...printed.matchAll(/afsluitcode (\d)/g)].map((m) => Number(m[1]));
+    const until = async (n: number) => {
+      for (let t = 0; t < 200 && codes().length < n; t++)
+        await new Promise((r) => setTimeout(r, 100));
+    };
+    try {
+      await until(1);
+      expect(codes()).toEqual([0]);
+      // Saved in place, broken.
+      writeFileSync(file, '<data>\n  <hoofdstuk>\n</data>\n');
+      await until(2);
+      expect(codes()).toEqual([0, 2]);
+      expect(printed).toContain('onleesbaar, regel 2, kolom 3');
+      expect(readFileSync(report, 'utf8')).toContain('onleesbaar, regel 2, kolom 3');
+      // Saved as a new file renamed over the old one, as many editors do.
+      writeFileSync(join(dir, 'data.xml.tmp'), readFileSync(fixture('steps-not-a-number.xml')));
+      renameSync(join(dir, 'data.xml.tmp'), file);
+      await until(3);
+      expect(codes()).toEqual([0, 2, 1]);
+      expect(child.exitCode).toBeNull();
+    } finally {
+      child.kill();
+    }
+  }, 30_000);
 });

@@ -15,7 +15,7 @@ import { install } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { chapterXml, contentXml, levelXml } from '../testing/harness';
 import { checkContent } from './cli';
-import { reportHtml } from './render';
+import { renderReport, reportHtml } from './render';
 import { xmltester, type Block, type Report } from './report';
 
 let p: MemoryPlatform;
@@ -196,6 +196,25 @@ describe('the report', () => {
         at: { line: 2, column: 3 },
       },
     });
+  });
+});
+
+describe('the report file and the report page', () => {
+  it('hold the same markup', () => {
+    const xml = readFileSync('src/xmltester/fixtures/level-id-repeated.xml', 'utf8').replace(
+      'Het plein',
+      '&lt;b&gt; &amp; “zo”',
+    );
+    const report = run(xml);
+    const page = document.createElement('main');
+    renderReport(report, page);
+    const file = document.createElement('main');
+    file.innerHTML = /<body>([\s\S]*)<\/body>/.exec(reportHtml(report))![1]!.replaceAll('\n', '');
+    // Read back as a page reads markup, so that both have the tables' bodies the parser adds.
+    const shown = document.createElement('main');
+    shown.innerHTML = page.innerHTML;
+    expect(file.innerHTML).toBe(shown.innerHTML);
+    expect(page.querySelectorAll('tr[id^="rij-"]')).toHaveLength(2);
   });
 });
 
