@@ -60,6 +60,6 @@ export async function ensureChecker() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { main } = await import(pathToFileURL(await ensureChecker()).href);
-  const code = main(process.argv.slice(2));
+  const code = await main(process.argv.slice(2));
   if (code !== null) process.exitCode = code;
 }

@@ -2,8 +2,9 @@
 import { closeSync, openSync, readFileSync, statSync, watch, writeSync } from 'node:fs';
 import { isUtf8 } from 'node:buffer';
 import { basename, dirname, resolve } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { CONTENT_FILE } from '../catalogue/catalogue';
 import { install } from '../platform';
 import { headlessPlatform } from '../platform/headless';
@@ -196,20 +197,92 @@ of als het rapport niet geschreven kan worden.`;
 
 const USAGE = 'npm run check-content -- [BESTAND] [--out RAPPORT.html] [--watch]';
 
-/** Runs one check and prints its lines; the exit code. */
-function once(file: string, out: string): 0 | 1 | 2 {
-  let outcome: Outcome;
+/** What one run prints and its exit code. */
+interface Printed {
+  code: 0 | 1 | 2;
+  lines: string[];
+}
+
+/** Files up to this size are checked in the process itself; larger ones in a worker of their own. */
+const IN_PROCESS = 32 * 1024 * 1024;
+
+/** The check as the command line runs it, in the process or in the worker: its lines and code. */
+function runCheck(file: string, out: string, json: boolean): Printed {
   try {
-    outcome = checkContent(file, out);
+    if (json) {
+      const report = reportOn(file);
+      const { code } = outcomeOf(report);
+      const summary = {
+        code,
+        failure: report.failure?.text ?? null,
+        stopped: report.stopped,
+        red: redRows(report).length,
+        warnings: report.warnings.length,
+      };
+      return { code, lines: [JSON.stringify(summary)] };
+    }
+    const { code, lines } = checkContent(file, out);
+    return { code, lines };
   } catch (error) {
     // No stack trace for the editor: one line, and the exit code of a file that could not be checked.
-    console.error(
-      `De controle is mislukt: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    return 2;
+    const why = error instanceof Error ? error.message : String(error);
+    return { code: 2, lines: [`De controle is mislukt: ${why}`] };
   }
+}
+
+/**
+ * Runs the check of a large file in a worker whose heap has a limit: a file that needs more memory
+ * than there is ends the worker, not the command line, which says so and exits 2.
+ */
+function inWorker(file: string, out: string, json: boolean): Promise<Printed> {
+  return new Promise((done) => {
+    const limit = Math.floor(getHeapStatistics().heap_size_limit / 2 ** 20);
+    const worker = new Worker(new URL(import.meta.url), {
+      workerData: { quillmereCheck: { file, out, json } },
+      resourceLimits: { maxOldGenerationSizeMb: limit },
+    });
+    let answer: Printed | null = null;
+    worker.on('message', (message: Printed) => (answer = message));
+    worker.on('error', (error: Error & { code?: string }) => {
+      const text =
+        error.code === 'ERR_WORKER_OUT_OF_MEMORY'
+          ? `${file} is te groot om te controleren: het geheugen (${limit} MB) raakte op.`
+          : `De controle is mislukt: ${error.message}`;
+      if (!json)
+        try {
+          writeReport(out, failureReport(text));
+        } catch {
+          // the line below says what matters
+        }
+      answer = { code: 2, lines: [json ? JSON.stringify({ code: 2, failure: text }) : text] };
+    });
+    worker.on('exit', () => done(answer ?? { code: 2, lines: ['De controle is mislukt.'] }));
+  });
+}
+
+// The worker's side: one check, its lines sent back.
+if (!isMainThread && (workerData as { quillmereCheck?: unknown } | null)?.quillmereCheck) {
+  const { file, out, json } = (
+    workerData as { quillmereCheck: { file: string; out: string; json: boolean } }
+  ).quillmereCheck;
+  parentPort!.postMessage(runCheck(file, out, json));
+}
+
+/** Runs one check and prints its lines; the exit code. */
+async function once(file: string, out: string, json = false): Promise<0 | 1 | 2> {
+  let size = 0;
+  try {
+    size = statSync(file).size;
+  } catch {
+    // the check itself says why the file cannot be read
+  }
+  // The built checker runs the worker; the TypeScript loader hands a worker no loader.
+  const worker = size > IN_PROCESS && size <= MAX_BYTES && !import.meta.url.endsWith('.ts');
+  const outcome = worker ? await inWorker(file, out, json) : runCheck(file, out, json);
   for (const line of outcome.lines)
-    (outcome.code === 2 && !line.startsWith('rapport') ? console.error : console.log)(line);
+    (outcome.code === 2 && !json && !line.startsWith('rapport') ? console.error : console.log)(
+      line,
+    );
   return outcome.code;
 }
 
@@ -222,8 +295,14 @@ function watchFile(file: string, out: string): void {
   const time = () => new Date().toLocaleTimeString('nl-NL');
   let timer: NodeJS.Timeout | null = null;
   let last = '';
-  const run = () => {
+  let running = false;
+  const run = async () => {
     timer = null;
+    // A save during a check is checked when it ends.
+    if (running) {
+      timer = setTimeout(() => void run(), 150);
+      return;
+    }
     let stamp = '';
     try {
       const s = statSync(file);
@@ -234,21 +313,23 @@ function watchFile(file: string, out: string): void {
     if (stamp === last) return;
     last = stamp;
     console.log(`\n[${time()}] ${file} controleren...`);
-    const code = once(file, out);
+    running = true;
+    const code = await once(file, out);
+    running = false;
     console.log(
       `[${time()}] afsluitcode ${code}; wacht op de volgende keer opslaan (Ctrl+C stopt)`,
     );
   };
-  run();
+  void run();
   watch(dirname(resolve(file)), (_event, changed) => {
     if (changed !== null && changed.toString() !== name) return;
     if (timer) clearTimeout(timer);
-    timer = setTimeout(run, 150);
+    timer = setTimeout(() => void run(), 150);
   });
 }
 
 /** The command line; the exit code, or null while it watches. */
-export function main(argv: string[]): number | null {
+export async function main(argv: string[]): Promise<number | null> {
   let file = 'www/data.xml';
   let out = 'xmltester-report.html';
   let watching = false;
@@ -277,20 +358,7 @@ export function main(argv: string[]): number | null {
       file = arg;
     }
   }
-  if (json) {
-    const report = reportOn(file);
-    const { code } = outcomeOf(report);
-    console.log(
-      JSON.stringify({
-        code,
-        failure: report.failure?.text ?? null,
-        stopped: report.stopped,
-        red: redRows(report).length,
-        warnings: report.warnings.length,
-      }),
-    );
-    return code;
-  }
+  if (json) return once(file, out, true);
   if (watching) {
     watchFile(file, out);
     return null;
@@ -298,7 +366,11 @@ export function main(argv: string[]): number | null {
   return once(file, out);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename ?? '')) {
-  const code = main(process.argv.slice(2));
+if (
+  isMainThread &&
+  process.argv[1] &&
+  resolve(process.argv[1]) === resolve(import.meta.filename ?? '')
+) {
+  const code = await main(process.argv.slice(2));
   if (code !== null) process.exitCode = code;
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkContent } from './cli';
 import { lineSize } from './line-size';
+import { generateCatalogue } from '../../scripts/make-catalogue';
 import { notUtf8 } from './bytes';
 import { C0, WARNING_FIXTURES } from './fixtures/table';
 
@@ -97,6 +98,30 @@ describe('the command line', () => {
       /Afsluitcode: 0 als alles in orde is; 1 bij een rode rij of een waarschuwing/,
     );
   });
+});
+
+describe('a file too large for the memory there is', () => {
+  it('is refused with one Dutch line and exit 2, and a report that says so, not a crash', () => {
+    // Over 32 MB, so checked in a worker; the heap given to Node is far too small for it.
+    const file = join(dir, 'groot.xml');
+    writeFileSync(file, generateCatalogue(4000, 5, 10));
+    const report = join(dir, 'groot.html');
+    // The built checker, as npm run check-content runs it; built first with the memory it needs.
+    expect(spawnSync(process.execPath, ['scripts/check-content.mjs', '--help']).status).toBe(0);
+    const built = 'node_modules/.cache/quillmere-checker/check-content.mjs';
+    const run = spawnSync(
+      process.execPath,
+      ['--max-old-space-size=100', built, file, '--out', report],
+      { encoding: 'utf8' },
+    );
+    expect(run.status).toBe(2);
+    expect(run.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /^\S+groot\.xml is te groot om te controleren: het geheugen \(\d+ MB\) raakte op\.$/,
+      ),
+    ]);
+    expect(readFileSync(report, 'utf8')).toContain('is te groot om te controleren');
+  }, 120_000);
 });
 
 describe('watching the file', () => {
