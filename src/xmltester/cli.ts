@@ -153,7 +153,11 @@ export function reportOn(file: string): Report {
       () => undefined,
     ),
   );
-  const report = xmltester({ notUtf8: stray, between: collect });
+  // Only a large file's loads are worth a collection between them.
+  const report = xmltester({
+    notUtf8: stray,
+    between: text.length > 8 * 1024 * 1024 ? collect : undefined,
+  });
   // The report names the file as the editor gave it.
   if (report.failure) report.failure.text = report.failure.text.replace(/^data\.xml/, file);
   return report;

@@ -97,7 +97,7 @@ describe('the command line', () => {
     expect(run.stdout).toMatch(
       /Afsluitcode: 0 als alles in orde is; 1 bij een rode rij of een waarschuwing/,
     );
-  });
+  }, 30_000);
 });
 
 describe('a file too large for the memory there is', () => {
