@@ -13,15 +13,22 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const seconds = (ms: number) => (ms < 1000 ? `${ms.toFixed(0)} ms` : `${(ms / 1000).toFixed(2)} s`);
 
+/** GNU time, for the peak memory of a process (Debian: apt-get install -y time). */
+const GNU_TIME = !spawnSync('/usr/bin/time', ['-f', '%M', 'true']).error;
+
 /** Runs a command as a fresh process; its time in ms, its exit code and its peak memory in MB. */
 function timed(command: string, args: string[]): { ms: number; code: number | null; mb: number } {
-  // GNU time reports the peak resident memory of the process and its threads.
   const t0 = performance.now();
-  const run = spawnSync('/usr/bin/time', ['-f', '%M', command, ...args], { encoding: 'utf8' });
+  const run = GNU_TIME
+    ? spawnSync('/usr/bin/time', ['-f', '%M', command, ...args], { encoding: 'utf8' })
+    : spawnSync(command, args, { encoding: 'utf8' });
   const ms = performance.now() - t0;
-  const kb = Number(run.stderr.trim().split('\n').at(-1));
+  const kb = GNU_TIME ? Number(run.stderr.trim().split('\n').at(-1)) : NaN;
   return { ms, code: run.status, mb: kb / 1024 };
 }
+
+const peak = (mb: number) =>
+  Number.isNaN(mb) ? 'peak not measured (apt-get install -y time)' : `peak ${mb.toFixed(0)} MB`;
 
 /** Figures for the benchmark's table: what, and the figure beside its reference. */
 export async function checkerFigures(note: (what: string, figure: string) => void): Promise<void> {
@@ -44,9 +51,9 @@ export async function checkerFigures(note: (what: string, figure: string) => voi
     const sax = Array.from({ length: RUNS }, () => saxes(file));
     note(
       `content checker, ${what}, as a whole process (exit ${checker[0]!.code})`,
-      `${seconds(median(checker.map((r) => r.ms)))}, peak ${median(checker.map((r) => r.mb)).toFixed(0)} MB; ` +
+      `${seconds(median(checker.map((r) => r.ms)))}, ${peak(median(checker.map((r) => r.mb)))}; ` +
         `one parse by xmllint --noout ${xmllint ? seconds(median(xmllint.map((r) => r.ms))) : 'not installed (apt-get install -y libxml2-utils)'}, ` +
-        `by saxes ${seconds(median(sax.map((r) => r.ms)))} (${sax[0]!.mb.toFixed(0)} MB)`,
+        `by saxes ${seconds(median(sax.map((r) => r.ms)))}`,
     );
   }
   // What npm adds to the editor's command.
