@@ -3,12 +3,13 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { generateCatalogue } from '../scripts/make-catalogue';
 import { serve } from '../scripts/server';
 import { shrinkContent } from '../scripts/shrink-content';
 import { checkerFigures } from './checker';
+import type { ParserTimes } from './parsers';
 
 const RUNS = 7;
 const PHOTO_RUNS = 5;
@@ -40,7 +41,10 @@ const page = (html: string) => {
     0,
   );
 };
-note('app code shipped (index.html + JS + CSS, gzip)', kb(page('index.html')));
+note(
+  'start-up path code (index.html + the JS and CSS it loads, gzip), beside 30 KiB',
+  `${kb(page('index.html'))} / 30.0 KiB`,
+);
 note('content report page (xmltester.html + JS + CSS, gzip)', kb(page('xmltester.html')));
 const all = readdirSync('dist/assets').filter((f) => /\.(js|css)$/.test(f));
 note('all JS and CSS chunks', all.join(', '));
@@ -66,12 +70,26 @@ async function throttled(context: BrowserContext, p: Page, rate = 4) {
 }
 
 // Page scripts are given as text, so that nothing of this file's compilation travels into the page.
-/** Records performance.now() when "Speel" is first shown. */
+/**
+ * Records performance.now() when "Speel" is first shown, from the page itself: the document is
+ * watched only until the link is parsed, then the link's own attributes alone. `window.speelAt`
+ * is a promise the harness awaits once, so nothing of the harness polls the page meanwhile.
+ */
 const watchSpeel = `
-  new MutationObserver(() => {
-    const link = document.getElementById('ladenklaar');
-    if (window.speelAt === undefined && link && !link.hidden) window.speelAt = performance.now();
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+  window.speelAt = new Promise((done) => {
+    const watchLink = (link) => {
+      if (!link.hidden) return done(performance.now());
+      const shown = new MutationObserver(() => {
+        if (!link.hidden) shown.disconnect(), done(performance.now());
+      });
+      shown.observe(link, { attributes: true, attributeFilter: ['hidden'] });
+    };
+    const parsed = new MutationObserver(() => {
+      const link = document.getElementById('ladenklaar');
+      if (link) parsed.disconnect(), watchLink(link);
+    });
+    parsed.observe(document, { subtree: true, childList: true });
+  });
 `;
 
 async function timeToSpeel(address: string): Promise<number> {
@@ -82,12 +100,44 @@ async function timeToSpeel(address: string): Promise<number> {
   const p = await context.newPage();
   await throttled(context, p);
   await p.addInitScript(watchSpeel);
-  await p.goto(address);
-  await p.waitForFunction('window.speelAt !== undefined');
-  const at = (await p.evaluate('window.speelAt')) as number;
+  await p.goto(address, { waitUntil: 'commit' });
+  const at = await p.evaluate('window.speelAt');
   await context.close();
+  if (typeof at !== 'number') throw new Error('The page did not report when "Speel" showed');
   return at;
 }
+
+/** The game's engine beside DOMParser with XPath, bundled for a page. */
+const parsersProbe = (
+  (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      lib: { entry: 'bench/parsers.ts', formats: ['iife'], name: 'parsers' },
+    },
+  })) as Rolldown.RolldownOutput[]
+)[0]!.output[0].code;
+
+/** Both readers on one content text, in a page at 4x CPU slowdown. */
+async function compareParsers(text: string, runs: number): Promise<ParserTimes> {
+  const context = await browser.newContext({ bypassCSP: true });
+  const p = await context.newPage();
+  await throttled(context, p);
+  await p.goto(`${url}bench-empty.html`);
+  await p.addScriptTag({ content: parsersProbe });
+  const times = (await p.evaluate(
+    ([t, n]) =>
+      (
+        window as unknown as { compareParsers: (t: string, n: number) => ParserTimes }
+      ).compareParsers(t, n),
+    [text, runs] as const,
+  )) as ParserTimes;
+  await context.close();
+  return times;
+}
+/** The shipped content file as the game fetches it. */
+const shipped = readFileSync('dist/data.xml', 'utf8');
 
 if (wanted('startup')) {
   console.log('Timing start-up...');
@@ -97,9 +147,17 @@ if (wanted('startup')) {
     app.push(await timeToSpeel(url));
     empty.push(await timeToSpeel(`${url}bench-empty.html`));
   }
+  const ratio = median(app) / median(empty);
   note(
-    `navigation to "Speel" shown, 4x CPU slowdown, median of ${RUNS}, beside an empty page served the same way`,
-    `${ms(median(app))} / ${ms(median(empty))} = ${(median(app) / median(empty)).toFixed(2)}x`,
+    `navigation to "Speel" shown, 4x CPU slowdown, median of ${RUNS}, beside an empty page served the same way; at most 3.0x, aiming for 2.5x`,
+    `${ms(median(app))} / ${ms(median(empty))} = ${ratio.toFixed(2)}x (3.0x is ${ms(3 * median(empty))})`,
+  );
+  // Start-up builds the shop and the chapter menu: the page's first two parses, the coldest.
+  const { series } = await compareParsers(shipped, 1);
+  const cold = series[0]! + series[1]!;
+  note(
+    'parser share of start-up: the first two parses of the shipped file in a fresh page at 4x',
+    `${ms(cold)} of ${ms(median(app))} = ${((100 * cold) / median(app)).toFixed(0)}%`,
   );
 }
 
@@ -132,8 +190,28 @@ interface TraceEvent {
   name: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * The task of a tap on the page's main thread (the one that dispatches the click) and the task
+ * after it that runs the next frame's animation frame callbacks, style, layout and paint.
+ */
+function tapAndFrame(trace: Buffer): { tap: number; frame: number } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask');
+  const within = (task: TraceEvent, e: TraceEvent) =>
+    e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts <= task.ts + task.dur!;
+  const clicks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const tap = tasks.find((task) => clicks.some((e) => within(task, e)));
+  if (!tap) return { tap: NaN, frame: NaN };
+  const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ts > tap.ts + tap.dur!);
+  const frame = tasks
+    .filter((task) => task.ts > tap.ts + tap.dur! && frames.some((e) => within(task, e)))
+    .sort((a, b) => a.ts - b.ts)[0];
+  return { tap: tap.dur! / 1000, frame: frame ? frame.dur! / 1000 : NaN };
 }
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
@@ -186,6 +264,8 @@ interface Build {
   placed: number;
   framed: number;
   longest: number;
+  tap: number;
+  frame: number;
 }
 
 /** Taps the first level button at 4x: the tap's script, to the lines placed, and to the next frame drawn. */
@@ -211,27 +291,39 @@ async function levelBuild(xml: string | null): Promise<Build> {
       }),
     );
   });
-  const { longest } = mainThread(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  const { longest } = mainThread(trace);
   await context.close();
-  return { ...figures, longest };
+  return { ...figures, longest, ...tapAndFrame(trace) };
 }
 
 if (wanted('build')) {
   console.log('Timing level builds...');
-  for (const [name, xml] of [
-    ['shipped content', null],
-    ['content 100x larger (300 chapters, 13,500 lines)', big],
+  for (const [name, xml, budget] of [
+    ['shipped content', null, 100],
+    ['content 100x larger (300 chapters, 13,500 lines)', big, 600],
   ] as const) {
     const runs: Build[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await levelBuild(xml));
     const of = (key: keyof Build) => median(runs.map((r) => r[key]));
     note(
-      `level build on ${name}, 4x CPU slowdown, median of ${RUNS}: tap to lines placed and the next frame, beside one frame (16.7 ms)`,
-      `${ms(of('framed'))} (lines placed ${ms(of('placed'))}, script ${ms(of('script'))}) / 16.7 ms = ${(of('framed') / 16.7).toFixed(1)} frames`,
+      `level build on ${name}, 4x CPU slowdown, median of ${RUNS}: tap to lines placed and the next frame, beside ${budget} ms`,
+      `${ms(of('framed'))} / ${budget} ms (lines placed ${ms(of('placed'))}, the tap's script ${ms(of('script'))}; ${(of('framed') / 16.7).toFixed(1)} frames of 16.7 ms)`,
     );
     note(
-      `level build on ${name}: longest main-thread task, median of ${RUNS}, beside the 50 ms long-task limit`,
-      `${ms(of('longest'))} / 50 ms (worst of ${RUNS}: ${ms(Math.max(...runs.map((r) => r.longest)))})`,
+      `level build on ${name}: the tap's task and the frame that draws the catch screen, median of ${RUNS}, each beside 50 ms`,
+      `tap ${ms(of('tap'))} / 50 ms, frame ${ms(of('frame'))} / 50 ms (longest task ${ms(of('longest'))}, worst of ${RUNS}: ${ms(Math.max(...runs.map((r) => r.longest)))})`,
+    );
+    const parsers = await compareParsers(xml ?? shipped, xml ? 3 : RUNS);
+    // Start-up, the chapter menu and the level menu have parsed four times before the tap.
+    const tapParses = parsers.series.slice(4, 7).reduce((a, b) => a + b, 0);
+    note(
+      `level build on ${name}: parser share of the tap, its three parses as the fifth to seventh in a fresh page at 4x`,
+      `${ms(tapParses)} of ${ms(of('framed'))} = ${((100 * tapParses) / of('framed')).toFixed(0)}% (the first parse in a page ${ms(parsers.series[0]!)})`,
+    );
+    note(
+      `${name}: the game's engine beside DOMParser + XPath, same text, same page, 4x, interleaved`,
+      `one parse ${ms(parsers.engineParse)} / ${ms(parsers.domParse)}; three parses + selections + fields ${ms(parsers.engineBuild)} / ${ms(parsers.domBuild)}`,
     );
   }
 }

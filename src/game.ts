@@ -19,6 +19,7 @@ import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
 import { fillCredits } from './shell/credits';
 import { warmIcons } from './shell/icons';
+import { warmLineMeasure } from './level/panel';
 import { byId, query } from './shell/dom';
 import { showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
@@ -130,6 +131,7 @@ export function startGame(): void {
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
     warmIcons();
+    p.timers.after(0, warmLineMeasure);
     // After start-up, not on its way: the patterns for long words in narrow boxes.
     p.timers.after(0, () => void loadHyphenation());
     // With the frame that draws "Speel": focusing lays the page out, and that frame does anyway.

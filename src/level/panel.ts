@@ -37,9 +37,40 @@ export function fitLines(): void {
   }
 }
 
-/** The width of the widest line's box with its text set at 100 px; 0 where nothing is laid out. */
+/** The box's padding on each side, in em (the style sheet's `.catch` rule). */
+const LINE_PADDING_EM = 0.35;
+
+let measure: OffscreenCanvasRenderingContext2D | null | undefined;
+/** The lines' font at 100 px, worked out once: nothing in the game changes it. */
+let lineFont: string | null = null;
+
+/**
+ * The width of the widest line's box with its text set at 100 px; 0 where nothing is laid out.
+ * The texts are measured by the canvas's text metrics in the lines' font, which lays nothing out:
+ * the build forces no layout, and the frame that draws the catch screen does the one it needs.
+ */
 function widestAt100px(lines: HTMLElement[]): number {
   if (lines.length === 0) return 0;
+  measure ??=
+    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
+  if (!measure) return widestLaidOut(lines);
+  if (lineFont === null) {
+    // The font of a line: its style alone is worked out, not the page's layout.
+    const style = getComputedStyle(lines[0]!);
+    lineFont = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
+  }
+  measure.font = lineFont;
+  let widest = 0;
+  for (const line of lines) {
+    // As the box shows it on one line: runs of white space as one space, none at either end.
+    const text = (line.textContent ?? '').replace(/[ \t\n\r\f]+/g, ' ').trim();
+    widest = Math.max(widest, measure.measureText(text).width);
+  }
+  return widest + 2 * LINE_PADDING_EM * 100;
+}
+
+/** The same width from boxes laid out out of sight, where the browser has no canvas to measure with. */
+function widestLaidOut(lines: HTMLElement[]): number {
   const probe = make('div', { className: 'line-probe' });
   probe.setAttribute('aria-hidden', 'true');
   for (const line of lines)
@@ -50,4 +81,17 @@ function widestAt100px(lines: HTMLElement[]): number {
   );
   probe.remove();
   return widest;
+}
+
+/**
+ * Measures one line, unseen, while the player reads "Speel": the lines' font is then worked out
+ * and ready, and the first level's tap does not pay for it.
+ */
+export function warmLineMeasure(): void {
+  const region = byId('dynamic_regels');
+  const line = make('div', { className: 'catch', text: 'Quillmere' });
+  line.hidden = true;
+  region.append(line);
+  widestAt100px([line]);
+  line.remove();
 }

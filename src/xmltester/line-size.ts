@@ -59,7 +59,8 @@ function width(char: string): number {
 /** The width in px of a line's box on the catch field with its text set at 100 px. */
 export function boxAt100px(text: string): number {
   let text100 = 0;
-  for (const char of text) text100 += width(char);
+  // As the box shows it on one line: runs of white space as one space, none at either end.
+  for (const char of text.replace(/[ \t\n\r\f]+/g, ' ').trim()) text100 += width(char);
   // The box's padding: 0.35em on either side.
   return text100 + 70;
 }
