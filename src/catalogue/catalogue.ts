@@ -35,13 +35,21 @@ export function connect(shape?: TreeShape): XmlDocument {
   return p.xml.parse(p.resources.text(CONTENT_FILE), shape);
 }
 
+/** The white space of XPath 1.0: blank, tab, carriage return, line feed. */
+const XPATH_BLANK = new Set([0x20, 0x09, 0x0d, 0x0a]);
+
 /**
  * A chapter or level number as XPath 1.0 reads a text: surrounding white space ignored,
  * then an optional minus and decimal digits with an optional point. Anything else is NaN.
  */
 export function numberOf(value: string | number): number {
   if (typeof value === 'number') return value;
-  const text = value.replace(/^[ \t\r\n]+|[ \t\r\n]+$/g, '');
+  // Trimmed by hand: a pattern anchored at the end would try every blank of a long run in turn.
+  let start = 0;
+  let end = value.length;
+  while (start < end && XPATH_BLANK.has(value.charCodeAt(start))) start++;
+  while (end > start && XPATH_BLANK.has(value.charCodeAt(end - 1))) end--;
+  const text = value.slice(start, end);
   return /^-?(\d+(\.\d*)?|\.\d+)$/.test(text) ? Number(text) : NaN;
 }
 

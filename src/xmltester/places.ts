@@ -83,7 +83,10 @@ const DUTCH: [RegExp, (m: RegExpExecArray) => string][] = [
   ],
   [/^the string "\]\]>" is disallowed/, () => 'de tekens ]]> mogen niet in een tekst staan'],
   [/^malformed comment/, () => 'een commentaar dat niet klopt (<!-- ... -->, zonder -- erin)'],
-  [/nested deeper than (\d+)/, (m) => `tags dieper genest dan ${m[1]} niveaus`],
+  [
+    /nested deeper than (\d+)/,
+    (m) => `de elementen zijn dieper genest dan ${m[1]} lagen, en de game leest zo'n bestand niet`,
+  ],
 ];
 
 /** The parser's message in Dutch; a message not known here is quoted after a Dutch lead. */
@@ -253,8 +256,14 @@ export function parseFault(error: unknown, text: string): ParseFault {
   return { reason, at: found.at };
 }
 
+/** An id or a name as a place shows it: whole up to 40 characters, else its start and an ellipsis. */
+function short(text: string): string {
+  const chars = [...text.slice(0, 160)];
+  return chars.length > 40 ? `${chars.slice(0, 39).join('')}\u2026` : text;
+}
+
 const named = (what: string, n: Named) =>
-  `${what} ${n.id ?? '(zonder id)'}${n.naam !== null ? ` \u201c${n.naam}\u201d` : ''}`;
+  `${what} ${n.id === null ? '(zonder id)' : short(n.id)}${n.naam !== null ? ` \u201c${short(n.naam)}\u201d` : ''}`;
 
 /** A place in words: "regel 12, kolom 5 (hoofdstuk 0 “Eerste stappen”, level 5 “De trein”)". */
 export function placeText(place: Place): string {
