@@ -156,7 +156,7 @@ if (wanted('startup')) {
   const { series } = await compareParsers(shipped, 1);
   const cold = series[0]! + series[1]!;
   note(
-    'parser share of start-up: the first two parses of the shipped file in a fresh page at 4x',
+    'parser share of start-up: the first two parses of the shipped file, timed alone in a fresh page at 4x',
     `${ms(cold)} of ${ms(median(app))} = ${((100 * cold) / median(app)).toFixed(0)}%`,
   );
 }
@@ -268,6 +268,51 @@ interface Build {
   frame: number;
 }
 
+/** The built chunk that holds the content engine: the parser, the selections and the fields. */
+const engineChunk = readdirSync('dist/assets').find(
+  (f) =>
+    f.endsWith('.js') &&
+    readFileSync(join('dist/assets', f), 'utf8').includes('elements nested deeper than'),
+);
+interface CpuProfile {
+  nodes: { id: number; callFrame: { url: string } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The milliseconds of a CPU profile spent in the content engine's own code. */
+function engineTime(profile: CpuProfile): number {
+  const urls = new Map(profile.nodes.map((n) => [n.id, n.callFrame.url]));
+  let engine = 0;
+  profile.samples.forEach((id, i) => {
+    if (engineChunk && urls.get(id)?.endsWith(engineChunk))
+      engine += (profile.timeDeltas[i + 1] ?? 0) / 1000;
+  });
+  return engine;
+}
+
+/** A tap as in `levelBuild`, under the CPU profiler: the engine's time and the whole, in that run. */
+async function profiledBuild(xml: string | null): Promise<{ engine: number; framed: number }> {
+  const { context, page: p, cdp } = await onLevelMenu(xml, 4, null);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const framed = await p.evaluate(() => {
+    const t0 = performance.now();
+    document.querySelector<HTMLButtonElement>('#dynamic_levels button')!.click();
+    return new Promise<number>((done) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now() - t0);
+        channel.port2.postMessage(0);
+      }),
+    );
+  });
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  await context.close();
+  return { engine: engineTime(profile), framed };
+}
+
 /** Taps the first level button at 4x: the tap's script, to the lines placed, and to the next frame drawn. */
 async function levelBuild(xml: string | null): Promise<Build> {
   const { context, page: p } = await onLevelMenu(xml, 4, null);
@@ -314,13 +359,15 @@ if (wanted('build')) {
       `level build on ${name}: the tap's task and the frame that draws the catch screen, median of ${RUNS}, each beside 50 ms`,
       `tap ${ms(of('tap'))} / 50 ms, frame ${ms(of('frame'))} / 50 ms (longest task ${ms(of('longest'))}, worst of ${RUNS}: ${ms(Math.max(...runs.map((r) => r.longest)))})`,
     );
-    const parsers = await compareParsers(xml ?? shipped, xml ? 3 : RUNS);
-    // Start-up, the chapter menu and the level menu have parsed four times before the tap.
-    const tapParses = parsers.series.slice(4, 7).reduce((a, b) => a + b, 0);
+    // The engine's share, from CPU profiles of the same tap (the profiler slows both alike).
+    const profiled: { engine: number; framed: number }[] = [];
+    for (let i = 0; i < 3; i++) profiled.push(await profiledBuild(xml));
+    const share = median(profiled.map((r) => r.engine / r.framed));
     note(
-      `level build on ${name}: parser share of the tap, its three parses as the fifth to seventh in a fresh page at 4x`,
-      `${ms(tapParses)} of ${ms(of('framed'))} = ${((100 * tapParses) / of('framed')).toFixed(0)}% (the first parse in a page ${ms(parsers.series[0]!)})`,
+      `level build on ${name}: parser share of the tap (time in the engine's code in a CPU profile of the tap, median of 3)`,
+      `${(100 * share).toFixed(0)}% (${ms(median(profiled.map((r) => r.engine)))} of ${ms(median(profiled.map((r) => r.framed)))} profiled), about ${ms(share * of('framed'))} of the ${ms(of('framed'))} above`,
     );
+    const parsers = await compareParsers(xml ?? shipped, xml ? 3 : RUNS);
     note(
       `${name}: the game's engine beside DOMParser + XPath, same text, same page, 4x, interleaved`,
       `one parse ${ms(parsers.engineParse)} / ${ms(parsers.domParse)}; three parses + selections + fields ${ms(parsers.engineBuild)} / ${ms(parsers.domBuild)}`,
