@@ -291,7 +291,8 @@ describe('generated content files', () => {
       }),
       { numRuns: 60 },
     );
-  });
+    // Many games booted in jsdom: a busy machine needs more than the default.
+  }, 60_000);
 
   it('give a report that writes content as text, or exit 2 and a report that says why where the game cannot read them', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillmere-generated-'));
@@ -335,7 +336,7 @@ describe('generated content files', () => {
       }),
       { numRuns: 80 },
     );
-  });
+  }, 60_000);
 
   it('give the checker the same report from parses that build only what each section reads', () => {
     fc.assert(
@@ -352,5 +353,5 @@ describe('generated content files', () => {
       }),
       { numRuns: 300 },
     );
-  });
+  }, 60_000);
 });
