@@ -1,4 +1,6 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shrinkContentPlugin } from './scripts/shrink-content.ts';
 
@@ -13,11 +15,62 @@ function storeUrl(mode: string): string {
   return url;
 }
 
+/** The content file the build ships: data.xml of the packaged files, or the file QUILLMERE_CONTENT names. */
+const content = process.env.QUILLMERE_CONTENT || undefined;
+
+/**
+ * Checks the content file the build ships with the content checker. A file the game cannot read
+ * stops the build with the checker's reason, unless QUILLMERE_SHIP_UNREADABLE=1 asks to ship it
+ * anyway (to try how the game copes); red rows and warnings are told, and the build goes on.
+ */
+function checkContentPlugin(given: string | undefined): Plugin {
+  return {
+    name: 'quillmere-check-content',
+    apply: 'build',
+    // Before anything is built: a refusal here is the only error the build shows.
+    configResolved(config) {
+      const log = config.logger;
+      const file = given ?? join(config.publicDir || 'www', 'data.xml');
+      const run = spawnSync(process.execPath, ['scripts/check-content.mjs', file, '--json'], {
+        encoding: 'utf8',
+      });
+      const last = run.stdout.trim().split('\n').at(-1) ?? '';
+      let outcome: {
+        failure: string | null;
+        stopped: string | null;
+        red: number;
+        warnings: number;
+      };
+      try {
+        outcome = JSON.parse(last) as typeof outcome;
+      } catch {
+        throw new Error(`De inhoudscontrole liep niet: ${run.stderr || run.stdout}`);
+      }
+      if (outcome.failure) {
+        if (process.env.QUILLMERE_SHIP_UNREADABLE === '1')
+          log.warn(`${outcome.failure} Toch meegeleverd (QUILLMERE_SHIP_UNREADABLE=1).`);
+        else
+          throw new Error(
+            `${outcome.failure} De game kan dit inhoudsbestand niet lezen, dus de build stopt. ` +
+              'Herstel het (npm run check-content zegt waar), of lever het toch mee met QUILLMERE_SHIP_UNREADABLE=1.',
+          );
+      } else if (outcome.red || outcome.warnings || outcome.stopped) {
+        log.warn(
+          `${file}: ${outcome.red} rode rijen en ${outcome.warnings} waarschuwingen` +
+            `${outcome.stopped ? ', en de tabellen stoppen voortijdig' : ''}; npm run check-content zegt waar.`,
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   publicDir: 'www',
   plugins: [
+    // A content file the game cannot read is not shipped, unless asked for.
+    checkContentPlugin(content),
     // The content file ships without the layout whitespace between its records.
-    shrinkContentPlugin(),
+    shrinkContentPlugin('data.xml', content),
     // The development server injects the CSS as <style> elements, which the built game never has.
     {
       name: 'quillmere-dev-styles',

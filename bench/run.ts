@@ -1,5 +1,4 @@
 // The benchmark: builds the app, serves it, and prints figures. Nothing in it passes or fails.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,7 +9,7 @@ import { generateCatalogue } from '../scripts/make-catalogue';
 import { serve } from '../scripts/server';
 import { shrinkContent } from '../scripts/shrink-content';
 import { HOSTILE_SEED, hostileFiles, type HostileFile } from '../src/testing/hostile-content';
-import { checkContent } from '../src/xmltester/cli';
+import { checkerFigures } from './checker';
 import type { ParserTimes } from './parsers';
 
 const RUNS = 7;
@@ -587,26 +586,10 @@ if (wanted('long')) {
 await browser.close();
 server.close();
 
-// The content checker on generated files, beside one parse by xmllint.
+// The content checker as built JavaScript, beside one parse by xmllint and one by saxes.
 if (wanted('checker')) {
   console.log('Timing the content checker...');
-  for (const chapters of [10, 100, 1000]) {
-    const file = `bench/out/catalogue-${chapters}.xml`;
-    writeFileSync(file, generateCatalogue(chapters, 10, 10));
-    const t0 = performance.now();
-    const outcome = checkContent(file, 'bench/out/report.html');
-    const checker = performance.now() - t0;
-    const t1 = performance.now();
-    const lint = spawnSync('xmllint', ['--noout', file]);
-    const xmllint = performance.now() - t1;
-    const floor = lint.error
-      ? 'xmllint not installed (apt-get install -y libxml2-utils)'
-      : ms(xmllint);
-    note(
-      `content checker, ${chapters} chapters (${chapters * 100} lines), exit ${outcome.code}`,
-      `${ms(checker)}; xmllint parse ${floor}`,
-    );
-  }
+  await checkerFigures(note);
 }
 
 console.log('\n| figure | value |\n|---|---|');

@@ -260,7 +260,7 @@ const corpus = readdirSync(CORPUS)
 const reportDir = mkdtempSync(join(tmpdir(), 'quillmere-parity-'));
 
 /** What the command-line checker makes of a file: unreadable (null), or the chapters it lists. */
-function checkerChapters(file: string): { code: number; chapters: string[] | null; lines: string } {
+function checkerChapters(file: string) {
   const outcome = checkContent(file, join(reportDir, 'rapport.html'));
   const table = outcome.report?.blocks.find((b) => b.kind === 'table');
   const chapters =
@@ -270,7 +270,13 @@ function checkerChapters(file: string): { code: number; chapters: string[] | nul
           return 'text' in naam ? naam.text : naam.link;
         })
       : null;
-  return { code: outcome.code, chapters, lines: outcome.lines.join('\n') };
+  return {
+    code: outcome.code,
+    chapters,
+    lines: outcome.lines.join('\n'),
+    warnings: outcome.report?.warnings.map((w) => w.text) ?? [],
+    failure: outcome.report?.failure?.text ?? null,
+  };
 }
 
 /** What the report page of the built game makes of a file served as its data.xml. */
@@ -328,17 +334,20 @@ describe('one verdict on readability', () => {
       expect(cli.chapters).toEqual(game);
       expect(shown.chapters).toEqual(game);
       if (readable) {
-        expect(cli.code).toBe(0);
+        // Read, and checked: at most a warning (bytes that are not UTF-8, a root in a namespace).
+        expect(cli.code).toBe(cli.warnings.length ? 1 : 0);
+        for (const warning of cli.warnings) expect(shown.text).toContain(warning);
       } else {
         expect(cli.code).toBe(2);
         expect(cli.lines).toMatch(
           name.includes('doctype')
             ? /documenttypedeclaratie/
             : name.includes('depth')
-              ? /dieper genest dan 5000 lagen/
-              : /geen goedgevormde XML/,
+              ? /is onleesbaar, regel \d+, kolom \d+: de elementen zijn dieper genest dan 5000 lagen/
+              : /is onleesbaar, regel \d+, kolom \d+: /,
         );
-        if (name.includes('doctype')) expect(shown.text).toMatch(/documenttypedeclaratie/);
+        // The page says the same, at its top.
+        expect(shown.text).toContain(cli.failure!.replace(file, 'data.xml'));
       }
     },
   );

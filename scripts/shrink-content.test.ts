@@ -73,8 +73,9 @@ describe('the content file as the build ships it', () => {
     expect(read.filter((f) => /^regel\.text=.* $/.test(f)).length).toBeGreaterThanOrEqual(2);
     expect(fields(shipped)).toEqual(read);
     expect(leaves(shipped)).toEqual(leaves(source));
+    expect(shipped.split('\n').length).toBe(source.split('\n').length);
     expect(
-      shipped.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n<data><hoofdstuk><id>'),
+      shipped.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n\n<data>\n<hoofdstuk>\n<id>'),
     ).toBe(true);
   }, 60_000);
 });
@@ -97,8 +98,10 @@ describe('shrinking a content file', () => {
   ])('keeps %s as the source has it, and drops the layout', (_, regel) => {
     const source = wrap(regel);
     const shrunk = shrinkContent(source);
-    expect(shrunk).toBe(
-      `<?xml version="1.0" encoding="UTF-8"?>\n<data><hoofdstuk><id>0</id><naam>N</naam><kosten>5</kosten><level><id>0</id><kortenaam>K</kortenaam><naam>N</naam><stappen>6</stappen><auteur>A</auteur><website>https://x.example/</website><regel>${regel}</regel></level></hoofdstuk></data>`,
+    // Every line stays where it was, so that places in the shipped file are the source's lines.
+    expect(shrunk.split('\n').length).toBe(source.split('\n').length);
+    expect(shrunk.replaceAll('\n', '')).toBe(
+      `<?xml version="1.0" encoding="UTF-8"?><data><hoofdstuk><id>0</id><naam>N</naam><kosten>5</kosten><level><id>0</id><kortenaam>K</kortenaam><naam>N</naam><stappen>6</stappen><auteur>A</auteur><website>https://x.example/</website><regel>${regel}</regel></level></hoofdstuk></data>`,
     );
     expect(leaves(shrunk)).toEqual(leaves(source));
   });

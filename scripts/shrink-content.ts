@@ -28,9 +28,14 @@ function endOf(text: string, at: number, close: string): number {
   return end + close.length;
 }
 
+/** The line breaks of a stretch of text, and nothing else of it. */
+const breaks = (run: string) => run.replace(/\r\n?/g, '\n').replace(/[^\n]/g, '');
+
 /**
  * The content file without whitespace-only text directly inside its record elements or around
- * its root, and without the comments there. Everything else stays byte for byte: the declaration,
+ * its root, and without the comments there, but with their line breaks: a place in the shipped file
+ * stands on the same line as in the source, so the report page's places lead the editor there.
+ * Everything else stays byte for byte: the declaration,
  * every field with its text (spaces at either end included), and anything inside a field.
  * A file that is not well-formed, or has a document type declaration, is returned unchanged, so
  * that the game and the content checker report it as they would the source.
@@ -48,10 +53,11 @@ export function shrinkContent(text: string): string {
       const end = next < 0 ? text.length : next;
       const run = text.slice(at, end);
       if (!(between() && /^[ \t\r\n]*$/.test(run))) out.push(run);
+      else out.push(breaks(run));
       at = end;
     } else if (text.startsWith('<!--', at)) {
       const end = endOf(text, at + 4, '-->');
-      if (!between()) out.push(text.slice(at, end));
+      out.push(between() ? breaks(text.slice(at, end)) : text.slice(at, end));
       at = end;
     } else if (text.startsWith('<![CDATA[', at)) {
       const end = endOf(text, at + 9, ']]>');
@@ -80,18 +86,17 @@ export function shrinkContent(text: string): string {
       at = end + 1;
     }
   }
-  // The declaration keeps its own line; nothing else needs one.
-  return out.join('').replace(/^(<\?xml[^?]*\?>)(?=<)/, '$1\n');
+  return out.join('');
 }
 
-/** Ships the content file of the packaged resources shrunk, under its own name. */
-export function shrinkContentPlugin(file = 'data.xml'): Plugin {
-  let source = '';
+/** Ships the content file of the packaged resources (or the file `from`) shrunk, under its own name. */
+export function shrinkContentPlugin(file = 'data.xml', from?: string): Plugin {
+  let source = from ?? '';
   return {
     name: 'quillmere-shrink-content',
     apply: 'build',
     configResolved(config) {
-      if (config.publicDir) source = join(config.publicDir, file);
+      if (!from && config.publicDir) source = join(config.publicDir, file);
     },
     generateBundle() {
       if (!source) return;

@@ -1,4 +1,5 @@
-// Builds the game and serves it: on localhost, or with --lan over HTTPS to phones on the same network.
+// Builds the game and serves it: on localhost, or with --lan over HTTPS to phones on the same network;
+// with --content FILE over that content file in place of www/data.xml.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -6,9 +7,27 @@ import { build } from 'vite';
 import { serve } from './server';
 
 const lan = process.argv.includes('--lan');
+const contentAt = process.argv.indexOf('--content');
+if (contentAt >= 0) {
+  const file = process.argv[contentAt + 1];
+  if (!file || file.startsWith('--')) {
+    console.error(
+      '--content heeft een inhoudsbestand nodig: npm start -- --content BESTAND [--lan]',
+    );
+    process.exit(2);
+  }
+  // The build checks it, and refuses one that the game cannot read.
+  process.env.QUILLMERE_CONTENT = file;
+  console.log(`De game wordt gebouwd over ${file}.`);
+}
 const port = Number(process.env.PORT ?? (lan ? 8443 : 5173));
 
-await build({ logLevel: 'warn' });
+try {
+  await build({ logLevel: 'warn' });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(2);
+}
 
 let tls: { key: Buffer; cert: Buffer } | undefined;
 if (lan) {

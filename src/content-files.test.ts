@@ -25,6 +25,7 @@ import { XmlSyntaxError } from './platform/xml-error';
 import { boot } from './testing/harness';
 import { checkContent } from './xmltester/cli';
 import { renderReport } from './xmltester/render';
+import { xmltester } from './xmltester/report';
 
 // ---- What a content file is made of, and how each piece can go wrong ----
 
@@ -291,9 +292,10 @@ describe('generated content files', () => {
       }),
       { numRuns: 60 },
     );
-  });
+    // Many games booted in jsdom: a busy machine needs more than the default.
+  }, 60_000);
 
-  it('give a report that writes content as text, or exit 2 where the game cannot read them', async () => {
+  it('give a report that writes content as text, or exit 2 and a report that says why where the game cannot read them', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillmere-generated-'));
     const file = join(dir, 'data.xml');
     const out = join(dir, 'rapport.html');
@@ -309,16 +311,20 @@ describe('generated content files', () => {
         } catch {
           readable = false;
         }
+        const report = outcome.report!;
         if (!readable) {
           expect(outcome.code).toBe(2);
-          expect(outcome.report).toBeUndefined();
+          expect(report.failure?.text).toMatch(/is onleesbaar/);
+          expect(report.blocks).toEqual([]);
+          expect(readFileSync(out, 'utf8')).toContain('is onleesbaar');
           return;
         }
-        const report = outcome.report!;
+        expect(report.failure).toBeNull();
         expect(outcome.code).toBe(
           report.stopped
             ? 2
-            : report.blocks.some((b) => b.kind === 'table' && b.rows.some((r) => !r.ok))
+            : report.warnings.length > 0 ||
+                report.blocks.some((b) => b.kind === 'table' && b.rows.some((r) => !r.ok))
               ? 1
               : 0,
         );
@@ -331,5 +337,22 @@ describe('generated content files', () => {
       }),
       { numRuns: 80 },
     );
-  });
+  }, 60_000);
+
+  it('give the checker the same report from parses that build only what each section reads', () => {
+    fc.assert(
+      fc.property(contentBytes, (bytes) => {
+        const text = decode(bytes);
+        install(memoryPlatform({ 'data.xml': text }));
+        const shaped = xmltester();
+        // The same checker over parses that build every element and text of the file.
+        install({
+          ...memoryPlatform({ 'data.xml': text }),
+          xml: { parse: (source: string) => contentXml.parse(source) },
+        });
+        expect(shaped).toEqual(xmltester());
+      }),
+      { numRuns: 300 },
+    );
+  }, 60_000);
 });

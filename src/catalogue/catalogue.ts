@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import type { XmlDocument, XmlElement } from '../platform/types';
+import type { TreeShape, XmlDocument, XmlElement } from '../platform/types';
 import { textOf } from '../platform/xml';
 
 /** The content file's name among the packaged resources. */
@@ -30,9 +30,9 @@ export function isWebAddress(url: string): boolean {
 }
 
 /** Loads and parses the content file afresh. Throws when it is missing or not well-formed. */
-export function connect(): XmlDocument {
+export function connect(shape?: TreeShape): XmlDocument {
   const p = platform();
-  return p.xml.parse(p.resources.text(CONTENT_FILE));
+  return p.xml.parse(p.resources.text(CONTENT_FILE), shape);
 }
 
 /** The white space of XPath 1.0: blank, tab, carriage return, line feed. */

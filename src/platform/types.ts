@@ -38,13 +38,23 @@ export interface XmlDocument {
   readonly root: XmlElement;
 }
 
+/**
+ * What a caller reads of a parsed file, so that the parse builds no more than that. The records
+ * keep their place and their fields; what no selection and no field of the caller reads is left
+ * out: the layout between records and, for the record kinds named, the records nested in one
+ * once the fields read from it (each the first tag of that name inside it) have all been found.
+ */
+export interface TreeShape {
+  fieldsOf?: { hoofdstuk?: readonly string[]; level?: readonly string[] };
+}
+
 export interface Xml {
   /**
    * Parses the whole text into a small tree, strictly. Throws an `XmlSyntaxError` (with where the
    * fault is) on text that is not well-formed XML 1.0 with namespaces, that nests elements deeper
    * than the limit or that carries a document type declaration.
    */
-  parse(text: string): XmlDocument;
+  parse(text: string, shape?: TreeShape): XmlDocument;
 }
 
 export interface Camera {

@@ -111,6 +111,7 @@ describe('a file the parser refuses', () => {
     const error = refusal(`<data>${'<x>'.repeat(MAX_DEPTH)}<junk & </data>`);
     expect(error.reason).toBe(`elements nested deeper than ${MAX_DEPTH}`);
     expect([error.line, error.column]).toEqual([1, 7 + 3 * (MAX_DEPTH - 1)]);
-    expect(error.unclosed).toEqual({ name: 'x', line: 1, column: 7 + 3 * (MAX_DEPTH - 2) });
+    // Placed at the element past the limit itself, not at one left open.
+    expect(error.unclosed).toBeNull();
   });
 });

@@ -1,13 +1,17 @@
 import { SaxesParser, type SaxesTagNS } from 'saxes';
 import { DocumentTypeError, refuseDocumentType } from './doctype';
 import { MAX_DEPTH, NestingError } from './nesting';
-import type { Xml, XmlDocument, XmlElement } from './types';
+import type { TreeShape, Xml, XmlDocument, XmlElement } from './types';
 import { XmlSyntaxError, type ElementPlace } from './xml-error';
 
 export { MAX_DEPTH } from './nesting';
 
+/** The children of an element that has none: one list for all of them. */
+const NO_CHILDREN: (TreeElement | string)[] = [];
+
 class TreeElement implements XmlElement {
-  readonly children: (TreeElement | string)[] = [];
+  /** Filled while the element is open; made to measure when it closes (see `closetag`). */
+  children: (TreeElement | string)[] = [];
   constructor(
     readonly name: string,
     readonly namespace: string | null,
@@ -32,12 +36,37 @@ const place = (element: TreeElement): ElementPlace => ({
   column: element.column,
 });
 
+/** The records of the content and the kind of record each holds, along the path from the root. */
+const NESTED: Record<string, string> = {
+  '': 'data',
+  data: 'hoofdstuk',
+  hoofdstuk: 'level',
+  level: 'regel',
+};
+
 /**
  * Parses a content file into its small tree with one strict pass: well-formed XML 1.0 with
  * namespaces or nothing. The first fault ends the pass at once, so a file refused near its start
  * costs little; so does one nested deeper than the limit, refused at the element that exceeds it.
  */
-export function parseContent(source: string): XmlDocument {
+export function parseContent(source: string, shape?: TreeShape): XmlDocument {
+  if (shape) {
+    try {
+      return parse(source, shape);
+    } catch (error) {
+      // A fault is told as the whole parse finds it, with the element it leaves open.
+      if (error instanceof XmlSyntaxError) parse(source);
+      throw error;
+    }
+  }
+  return parse(source);
+}
+
+/**
+ * The parse itself. With a shape, it builds only what a caller reads: no layout white space
+ * directly inside the records, and no nested records once their record's fields all stand.
+ */
+function parse(source: string, shape?: TreeShape): XmlDocument {
   // Before the parser runs: a declaration is refused whatever it declares.
   refuseDocumentType(source);
   // The browser reads a leading byte-order mark as part of the encoding; so does this engine.
@@ -51,6 +80,13 @@ export function parseContent(source: string): XmlDocument {
   let startColumn = 0;
   /** The element that the close tag being read has just taken off the stack. */
   let closed: TreeElement | null = null;
+  /** For each open element: the record kind it is on the path from the root, or ''. */
+  const kinds: string[] = [];
+  /** For each open record whose fields the shape names: those not found inside it yet. */
+  const pending: (Set<string> | null)[] = [];
+  const names = new Map<string, string>();
+  /** How deep the parse is inside a nested record that is not built. */
+  let skipping = 0;
 
   parser.on('opentagstart', (tag) => {
     // The parser has read the name and the character after it: the tag began before them.
@@ -65,15 +101,35 @@ export function parseContent(source: string): XmlDocument {
       startLine = parser.line - 1;
       startColumn = characters(text.slice(lineStart, at)) + 1;
     }
-    if (open.length >= MAX_DEPTH) throw new NestingError(startLine, startColumn, top && place(top));
+    if (open.length + skipping >= MAX_DEPTH) throw new NestingError(startLine, startColumn);
   });
   parser.on('opentag', (tag: SaxesTagNS) => {
-    const element = new TreeElement(
-      tag.name,
-      tag.uri === '' ? null : tag.uri,
-      startLine,
-      startColumn,
-    );
+    if (skipping) {
+      skipping++;
+      return;
+    }
+    const namespace = tag.uri === '' ? null : tag.uri;
+    let kind = '';
+    if (shape) {
+      const outer = kinds.length ? kinds[kinds.length - 1]! : '';
+      if (namespace === null && (open.length === 0 || outer) && NESTED[outer] === tag.name)
+        kind = tag.name;
+      // A nested record inside one whose fields are all found already: nothing in it is read.
+      const around = pending.length ? pending[pending.length - 1] : null;
+      if (kind && around && pending.every((wanted) => !wanted || wanted.size === 0)) {
+        skipping = 1;
+        return;
+      }
+      if (namespace === null)
+        for (const wanted of pending) if (wanted && wanted.size) wanted.delete(tag.name);
+      const fields = shape.fieldsOf?.[kind as keyof NonNullable<TreeShape['fieldsOf']>];
+      pending.push(kind && fields ? new Set(fields) : kind ? null : (pending.at(-1) ?? null));
+      kinds.push(kind);
+    }
+    // One string per name, not one per tag.
+    let name = names.get(tag.name);
+    if (name === undefined) names.set(tag.name, (name = tag.name));
+    const element = new TreeElement(name, namespace, startLine, startColumn);
     if (top) top.children.push(element);
     else root ??= element;
     open.push(element);
@@ -81,13 +137,32 @@ export function parseContent(source: string): XmlDocument {
   });
   // Called for a self-closing tag too, right after its opening.
   parser.on('closetag', () => {
+    if (skipping) {
+      skipping--;
+      return;
+    }
+    if (shape) {
+      kinds.pop();
+      pending.pop();
+    }
     closed = open.pop() ?? null;
+    // A list that grew by pushing holds room for more; most elements hold one text or none, and a
+    // large file holds millions of them.
+    if (closed) {
+      const { children } = closed;
+      if (children.length === 0) closed.children = NO_CHILDREN;
+      else if (children.length === 1) closed.children = [children[0]!];
+    }
     top = open.length ? open[open.length - 1]! : null;
   });
   parser.on('text', (value) => {
+    if (skipping) return;
+    // Layout between records: no selection and no field reads it.
+    if (shape && kinds.at(-1) && /^[ \t\r\n]*$/.test(value)) return;
     if (top) top.children.push(value);
   });
   parser.on('cdata', (value) => {
+    if (skipping) return;
     if (top) top.children.push(value);
   });
   parser.on('doctype', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The command line on hostile content files: it ends, in seconds, with its verdict and its lines.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -68,23 +68,27 @@ describe(`the command line on hostile content files (seed ${HOSTILE_SEED})`, () 
       expect(run.killed, 'still running when killed').toBe(false);
       expect(run.ms).toBeLessThan(BOUND_MS);
       expect(run.code).toBe(2);
-      expect(run.stdout).toBe('');
-      expect(lines(run.stderr)).toEqual([
-        `${path} is onleesbaar: de elementen zijn dieper genest dan 5000 lagen, en de game leest zo'n bestand niet.`,
-      ]);
-      expect(existsSync(out)).toBe(false);
+      expect(lines(run.stdout)).toEqual([`rapport: ${out}`]);
+      const said = lines(run.stderr);
+      expect(said).toHaveLength(1);
+      expect(said[0]).toMatch(
+        /^.* is onleesbaar, regel \d+, kolom \d+: de elementen zijn dieper genest dan 5000 lagen, en de game leest zo'n bestand niet\.$/,
+      );
+      expect(said[0]!.startsWith(`${path} `)).toBe(true);
+      // The report in place of the last one says the same at its top.
+      expect(readFileSync(out, 'utf8')).toContain('dieper genest dan 5000 lagen');
     },
     3 * BOUND_MS,
   );
 
   it.concurrent.each(files.filter((f) => f.fault !== 'deep'))(
     '$name: reported in full, with the bytes that are no UTF-8 told',
-    async ({ path, out, field, fault }) => {
+    async ({ path, out }) => {
       const run = await checkContent(path, out);
       expect(run.killed, 'still running when killed').toBe(false);
       expect(run.ms).toBeLessThan(BOUND_MS);
-      // Only a decoy flag that is neither word is a red verdict; every file reads to its end.
-      expect(run.code).toBe(field === 'nepzin' && fault === 'long' ? 1 : 0);
+      // Every file reads to its end; the bytes that are no UTF-8 are a warning, so never all clear.
+      expect(run.code).toBe(1);
       expect(run.stderr).toBe('');
       const printed = lines(run.stdout);
       expect(printed.slice(0, 3).map((line) => line.split(':')[0])).toEqual([
@@ -92,9 +96,11 @@ describe(`the command line on hostile content files (seed ${HOSTILE_SEED})`, () 
         'levels',
         'regels',
       ]);
-      expect(printed).toContain(
-        'Let op: het bestand bevat bytes die geen UTF-8 zijn; de game en het rapport tonen ze als \uFFFD.',
-      );
+      expect(
+        printed.some((line) =>
+          /^Let op: regel \d+, kolom \d+ .*bytes die geen UTF-8 zijn/.test(line),
+        ),
+      ).toBe(true);
       expect(printed.at(-1)).toBe(`rapport: ${out}`);
       // The megabyte stands in the report: nothing of the field was dropped.
       expect(statSync(out).size).toBeGreaterThan(LONG_FIELD);

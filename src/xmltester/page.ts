@@ -1,10 +1,10 @@
 import { install } from '../platform';
-import { loadResources } from '../platform/browser/resources';
+import { loadBytes } from '../platform/browser/resources';
 import { contentXml } from '../platform/xml';
 import { headlessPlatform } from '../platform/headless';
+import { notUtf8 } from './bytes';
 import { REPORT_CSS, renderReport } from './render';
-import { DocumentTypeError } from '../platform/doctype';
-import { unreadableReason, xmltester } from './report';
+import { xmltester, type Report } from './report';
 
 /** The checker as a page of the app: the report over the packaged content file. */
 // A constructed style sheet: the page's security policy refuses inline <style> elements.
@@ -12,18 +12,48 @@ const sheet = new CSSStyleSheet();
 sheet.replaceSync(REPORT_CSS);
 document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 const body = document.getElementById('report')!;
-install(
-  headlessPlatform(await loadResources(['data.xml']), contentXml, (line) => console.log(line)),
-);
+
+const failure = (text: string): Report => ({
+  blocks: [],
+  stopped: null,
+  warnings: [],
+  counts: { chapters: 0, levels: 0, lines: 0, decoys: 0 },
+  failure: { text, at: null },
+});
+
+/** The content file's bytes, fetched as the game fetches it; decoded as UTF-8 as the game does. */
+async function report(): Promise<Report> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await loadBytes('data.xml');
+  } catch (error) {
+    return failure(
+      `data.xml kan niet worden gelezen: ${error instanceof Error ? error.message : String(error)}.`,
+    );
+  }
+  const text = new TextDecoder('utf-8').decode(bytes);
+  install(
+    headlessPlatform(
+      {
+        text: (name) => {
+          if (name !== 'data.xml') throw new Error(`${name} is not available here`);
+          return text;
+        },
+      },
+      contentXml,
+      (line) => console.log(line),
+    ),
+  );
+  return xmltester({ notUtf8: notUtf8(bytes) });
+}
+
 try {
-  renderReport(xmltester(), body);
+  renderReport(await report(), body);
 } catch (error) {
-  // The file could not be read or parsed: nothing of the report is written, the reason is said.
-  const failure = document.createElement('p');
-  failure.className = 'red';
-  failure.textContent =
-    error instanceof DocumentTypeError
-      ? unreadableReason('data.xml', error)
-      : `data.xml kan niet worden gecontroleerd: ${(error as Error).message}`;
-  body.replaceChildren(failure);
+  body.replaceChildren(
+    Object.assign(document.createElement('p'), {
+      className: 'red',
+      textContent: `data.xml kan niet worden gecontroleerd: ${(error as Error).message}`,
+    }),
+  );
 }

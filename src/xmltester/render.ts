@@ -1,8 +1,11 @@
 import { isWebAddress } from '../catalogue/catalogue';
-import type { Block, Cell, Report } from './report';
+import { placeText } from './places';
+import { redRows, type Block, type Cell, type Report } from './report';
 
 /** A piece of the report page: an element with a class and children, or a text. */
-export type Piece = string | { tag: string; cls?: string; href?: string; children: Piece[] };
+export type Piece =
+  | string
+  | { tag: string; cls?: string; id?: string; href?: string; role?: string; children: Piece[] };
 
 /** The report's styles, written into the page itself. */
 export const REPORT_CSS = [
@@ -19,7 +22,24 @@ export const REPORT_CSS = [
   '.ok{color:#0a7d28;font-weight:bold}',
   '.red{color:#c00000;font-weight:bold}',
   '.stopped{margin:18px 0;padding:8px;border:2px solid #c00000}',
+  '.summary,.warnings,.failure{max-width:60em;overflow-wrap:anywhere}',
+  '.summary{margin:0 0 18px;padding:10px 12px;border:2px solid #0a7d28;border-radius:6px}',
+  '.summary.has-faults{border-color:#c00000}',
+  '.summary p{margin:4px 0}',
+  '.summary ul{margin:6px 0;padding-left:20px}',
+  '.summary li{margin:2px 0}',
+  '.summary a,.warnings a{color:#0b4f8a}',
+  'h2{margin:18px 0 6px;font-size:18px}',
+  '.warnings ol{margin:6px 0;padding-left:24px}',
+  '.warnings li{margin:4px 0}',
+  '.warnings .where{font-weight:bold}',
+  '.failure{margin:0 0 18px;padding:10px 12px;border:3px solid #c00000;border-radius:6px}',
+  'tr:target,li:target{background:#fff3b0}',
+  '@media (max-width:480px){body{margin:12px}}',
 ].join('\n');
+
+/** How many links the summary lists of each kind; the rest is counted. */
+const LINKS = 500;
 
 function cell(c: Cell): Piece {
   if ('text' in c) return { tag: 'td', children: [c.text] };
@@ -27,34 +47,161 @@ function cell(c: Cell): Piece {
   return { tag: 'td', children: [shown] };
 }
 
-function block(b: Block): Piece {
+const SECTIONS = { chapters: 'hoofdstuk', levels: 'level', lines: 'regel' } as const;
+
+function blockPieces(b: Block, rowNumber: { n: number }): Piece {
   switch (b.kind) {
     case 'caption':
       return { tag: 'p', cls: 'caption', children: [b.text] };
     case 'heading':
       return { tag: 'h1', children: [b.text] };
     case 'stopped':
-      return { tag: 'p', cls: 'red stopped', children: [b.text] };
+      return { tag: 'p', cls: 'red stopped', id: 'stop', children: [b.text] };
     case 'table':
       return {
         tag: 'table',
         children: [
           { tag: 'tr', children: b.header.map((h) => ({ tag: 'th', children: [h] })) },
-          ...b.rows.map((row) => ({
-            tag: 'tr',
-            children: [
-              ...row.cells.map(cell),
-              { tag: 'td', cls: row.ok ? 'ok' : 'red', children: [row.verdict] },
-            ],
-          })),
+          ...b.rows.map((row) => {
+            const n = rowNumber.n++;
+            return {
+              tag: 'tr',
+              ...(row.ok ? {} : { id: `rij-${n}` }),
+              children: [
+                ...row.cells.map(cell),
+                { tag: 'td', cls: row.ok ? 'ok' : 'red', children: [row.verdict] },
+              ],
+            };
+          }),
         ],
       };
   }
 }
 
-/** The report as pieces of a page. */
-export function reportPieces(report: Report): Piece[] {
-  return report.blocks.map(block);
+const plural = (n: number, one: string, more: string) => `${n} ${n === 1 ? one : more}`;
+
+/** What the file holds, in words: "3 hoofdstukken, 14 levels, 132 regels, 4 nepzinnen". */
+export function countsText(counts: Report['counts']): string {
+  return (
+    `${plural(counts.chapters, 'hoofdstuk', 'hoofdstukken')}, ${plural(counts.levels, 'level', 'levels')}, ` +
+    `${plural(counts.lines, 'regel', 'regels')}, ${plural(counts.decoys, 'nepzin', 'nepzinnen')}`
+  );
+}
+
+/** The top of the report: what the file holds, whether all is well, and a link to every fault. */
+function summaryPieces(report: Report): Piece[] {
+  if (report.failure)
+    return [
+      {
+        tag: 'div',
+        cls: 'failure',
+        role: 'alert',
+        children: [
+          { tag: 'p', cls: 'red', children: [report.failure.text] },
+          {
+            tag: 'p',
+            children: [
+              'De game kan dit bestand niet lezen, dus er is niets van gecontroleerd: er staan hier geen tabellen. Herstel de fout en controleer opnieuw.',
+            ],
+          },
+        ],
+      },
+    ];
+  const red = redRows(report);
+  const { counts, warnings } = report;
+  const faults = red.length + warnings.length + (report.stopped ? 1 : 0);
+  const links = (items: { href: string; text: string }[]): Piece[] => [
+    {
+      tag: 'ul',
+      children: items.slice(0, LINKS).map((item) => ({
+        tag: 'li',
+        children: [{ tag: 'a', href: item.href, children: [item.text] }],
+      })),
+    },
+    ...(items.length > LINKS
+      ? [{ tag: 'p', children: [`... en nog ${items.length - LINKS}.`] }]
+      : []),
+  ];
+  const pieces: Piece[] = [
+    {
+      tag: 'p',
+      children: [`In het bestand: ${countsText(counts)}.`],
+    },
+    faults === 0
+      ? {
+          tag: 'p',
+          cls: 'ok',
+          children: ['Alles in orde: elke rij is OK en er zijn geen waarschuwingen.'],
+        }
+      : {
+          tag: 'p',
+          cls: 'red',
+          children: [
+            `${plural(red.length, 'rode rij', 'rode rijen')}, ${plural(warnings.length, 'waarschuwing', 'waarschuwingen')}` +
+              (report.stopped ? ', en de tabellen stoppen voortijdig.' : '.'),
+          ],
+        },
+  ];
+  if (report.stopped)
+    pieces.push(...links([{ href: '#stop', text: `De tabellen stoppen: ${report.stopped}` }]));
+  if (red.length) {
+    pieces.push({ tag: 'p', children: ['Rode rijen:'] });
+    pieces.push(
+      ...links(
+        red.map(({ section, row, n }) => ({
+          href: `#rij-${n}`,
+          text: `${SECTIONS[section]}, ${row.place ? placeText(row.place) : ''}: ${row.verdict}`,
+        })),
+      ),
+    );
+  }
+  if (warnings.length) {
+    pieces.push({ tag: 'p', children: ['Waarschuwingen:'] });
+    pieces.push(
+      ...links(
+        warnings.map((w, k) => ({
+          href: `#waarschuwing-${k + 1}`,
+          text: `${w.kind}: ${placeText(w.place)}`,
+        })),
+      ),
+    );
+  }
+  const top: Piece[] = [
+    {
+      tag: 'div',
+      cls: faults ? 'summary has-faults' : 'summary',
+      id: 'samenvatting',
+      children: pieces,
+    },
+  ];
+  if (warnings.length)
+    top.push({
+      tag: 'section',
+      cls: 'warnings',
+      id: 'waarschuwingen',
+      children: [
+        { tag: 'h2', children: ['Waarschuwingen: dit werkt niet in de game'] },
+        {
+          tag: 'ol',
+          children: warnings.map((w, k) => ({
+            tag: 'li',
+            id: `waarschuwing-${k + 1}`,
+            children: [
+              { tag: 'span', cls: 'where', children: [placeText(w.place)] },
+              `: ${w.text}.`,
+            ],
+          })),
+        },
+      ],
+    });
+  return top;
+}
+
+/** The report as pieces of a page, one at a time: the summary and warnings, then the tables. */
+export function* reportPieces(report: Report): Generator<Piece> {
+  yield* summaryPieces(report);
+  const rowNumber = { n: 0 };
+  for (const b of report.blocks) yield blockPieces(b, rowNumber);
 }
 
 const ESCAPES: Record<string, string> = {
@@ -64,26 +211,58 @@ const ESCAPES: Record<string, string> = {
   '"': '&quot;',
   "'": '&#39;',
 };
-const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+const SPECIAL = /[&<>"']/;
+const escape = (text: string) =>
+  SPECIAL.test(text) ? text.replace(/[&<>"']/g, (c) => ESCAPES[c]!) : text;
+
+/** A table as HTML, row by row: the same markup as its pieces give, made without them. */
+function* tableHtml(
+  b: Extract<Block, { kind: 'table' }>,
+  rowNumber: { n: number },
+): Generator<string> {
+  yield `<table><tr>${b.header.map((h) => `<th>${escape(h)}</th>`).join('')}</tr>`;
+  for (const row of b.rows) {
+    const n = rowNumber.n++;
+    let html = row.ok ? '<tr>' : `<tr id="rij-${n}">`;
+    for (const c of row.cells) html += 'text' in c ? `<td>${escape(c.text)}</td>` : toHtml(cell(c));
+    html += `<td class="${row.ok ? 'ok' : 'red'}">${escape(row.verdict)}</td></tr>`;
+    yield html;
+  }
+  yield '</table>\n';
+}
 
 function toHtml(piece: Piece): string {
   if (typeof piece === 'string') return escape(piece);
-  const cls = piece.cls ? ` class="${piece.cls}"` : '';
-  const href = piece.href ? ` href="${escape(piece.href)}"` : '';
-  return `<${piece.tag}${cls}${href}>${piece.children.map(toHtml).join('')}</${piece.tag}>`;
+  const attrs = [
+    piece.id ? ` id="${piece.id}"` : '',
+    piece.cls ? ` class="${piece.cls}"` : '',
+    piece.role ? ` role="${piece.role}"` : '',
+    piece.href ? ` href="${escape(piece.href)}"` : '',
+  ].join('');
+  return `<${piece.tag}${attrs}>${piece.children.map(toHtml).join('')}</${piece.tag}>`;
+}
+
+/** One self-contained page, in parts to be written one after another. */
+export function* reportHtmlParts(report: Report): Generator<string> {
+  yield [
+    '<!doctype html>',
+    '<html lang="nl"><head><meta charset="utf-8"><title>Quillmere: controle van data.xml</title>',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    `<style>${REPORT_CSS}</style></head>`,
+    '<body>',
+    '',
+  ].join('\n');
+  for (const piece of summaryPieces(report)) yield toHtml(piece) + '\n';
+  const rowNumber = { n: 0 };
+  for (const b of report.blocks)
+    if (b.kind === 'table') yield* tableHtml(b, rowNumber);
+    else yield toHtml(blockPieces(b, rowNumber)) + '\n';
+  yield '</body></html>\n';
 }
 
 /** One self-contained page: its styles inside it, no scripts, every content text escaped. */
 export function reportHtml(report: Report): string {
-  return [
-    '<!doctype html>',
-    '<html lang="nl"><head><meta charset="utf-8"><title>Quillmere: controle van data.xml</title>',
-    `<style>${REPORT_CSS}</style></head>`,
-    '<body>',
-    ...reportPieces(report).map(toHtml),
-    '</body></html>',
-    '',
-  ].join('\n');
+  return [...reportHtmlParts(report)].join('');
 }
 
 /** The same report built as elements of a page, every content text as text. */
@@ -91,10 +270,12 @@ export function renderReport(report: Report, into: HTMLElement): void {
   const build = (piece: Piece): Node => {
     if (typeof piece === 'string') return document.createTextNode(piece);
     const node = document.createElement(piece.tag);
+    if (piece.id) node.id = piece.id;
     if (piece.cls) node.className = piece.cls;
+    if (piece.role) node.setAttribute('role', piece.role);
     if (piece.href) node.setAttribute('href', piece.href);
     node.append(...piece.children.map(build));
     return node;
   };
-  into.replaceChildren(...reportPieces(report).map(build));
+  into.replaceChildren(...[...reportPieces(report)].map(build));
 }

@@ -1,13 +1,32 @@
-import { FieldError, connect, readField, type ContentRecord } from '../catalogue/catalogue';
+import {
+  CONTENT_FILE,
+  FieldError,
+  connect,
+  readField,
+  type ContentRecord,
+} from '../catalogue/catalogue';
 import { indexedCatalogue } from '../catalogue/index';
-import { DocumentTypeError } from '../platform/doctype';
-import { MAX_DEPTH, NestingError } from '../platform/nesting';
+import { platform } from '../platform';
+import {
+  namedOf,
+  ownFields,
+  parseFault,
+  placeText,
+  startOf,
+  type Place,
+  type Where,
+} from './places';
+import { findWarnings, type Counts, type Warning } from './warnings';
+
+export type { Counts, Place, Warning, Where };
 
 export type Cell = { text: string } | { link: string };
 export interface Row {
   cells: Cell[];
   ok: boolean;
   verdict: string;
+  /** Where a red row's record stands. */
+  place?: Place;
 }
 export type Block =
   | { kind: 'caption'; text: string }
@@ -15,10 +34,22 @@ export type Block =
   | { kind: 'table'; section: Section; header: string[]; rows: Row[] }
   | { kind: 'stopped'; text: string };
 
-/** The report: blocks in writing order; `stopped` says where a missing field ended it. */
+/** The file could not be read at all: why, in Dutch, and where the fault stands. */
+export interface Failure {
+  text: string;
+  at: Where | null;
+}
+
+/**
+ * The report: blocks in writing order; `stopped` says where a missing field ended it, `warnings`
+ * everything that breaks the game, `failure` why a file that cannot be read has no tables.
+ */
 export interface Report {
   blocks: Block[];
   stopped: string | null;
+  warnings: Warning[];
+  counts: Counts;
+  failure: Failure | null;
 }
 
 export type Section = 'chapters' | 'levels' | 'lines';
@@ -28,8 +59,63 @@ const CHAPTER_REPEAT = 'ERROR- ID niet uniek';
 const LEVEL_REPEAT = 'WARNING- ID is niet oplopend';
 const LINE_FAULT = 'ERROR- plek is niet oplopend of nepzin-invoer is fout';
 
-/** Where in the content a record stands, for the message when one of its fields is missing. */
-type Place = string;
+const CHAPTER_FIELDS = ['id', 'naam', 'kosten'];
+const LEVEL_FIELDS = ['id', 'naam', 'kortenaam', 'stappen', 'auteur', 'website'];
+
+/** Which chapter holds a level and which level a line, for the places of one load. */
+class Owners {
+  private owner: Map<ContentRecord, ContentRecord> | null = null;
+  constructor(
+    private readonly doc: ReturnType<typeof connect>,
+    private readonly depth: 1 | 2,
+  ) {}
+
+  private map(): Map<ContentRecord, ContentRecord> {
+    if (!this.owner) {
+      this.owner = new Map();
+      for (const chapter of indexedCatalogue(this.doc).queryChapters())
+        for (const level of ownFields(chapter, 'level')) {
+          this.owner.set(level, chapter);
+          if (this.depth === 2)
+            for (const regel of ownFields(level, 'regel')) this.owner.set(regel, level);
+        }
+    }
+    return this.owner;
+  }
+
+  /** The place of a chapter, a level or a line, with the records that hold it. */
+  place(record: ContentRecord, kind: Section): Place {
+    const at = startOf(record);
+    if (kind === 'chapters') return { at, chapter: namedOf(record), level: null };
+    const owner = this.map();
+    if (kind === 'levels') {
+      const chapter = owner.get(record);
+      return { at, chapter: chapter ? namedOf(chapter) : null, level: namedOf(record) };
+    }
+    const level = owner.get(record);
+    const chapter = level && owner.get(level);
+    return {
+      at,
+      chapter: chapter ? namedOf(chapter) : null,
+      level: level ? namedOf(level) : null,
+    };
+  }
+}
+
+/**
+ * A cell of a short text that many rows hold (a place, a decoy flag, a number of steps), made once:
+ * a large file has hundreds of thousands of rows. Cells are never changed once made.
+ */
+const cells = new Map<string, Cell>();
+function cell(text: string): Cell {
+  if (text.length > 24) return { text };
+  let made = cells.get(text);
+  if (!made) {
+    made = { text };
+    if (cells.size < 100_000) cells.set(text, made);
+  }
+  return made;
+}
 
 class Writer {
   readonly blocks: Block[] = [];
@@ -48,18 +134,22 @@ class Writer {
     this.blocks.push({ kind: 'table', section, header, rows: this.table });
   }
 
-  row(cells: Cell[], fault: string | null): void {
-    this.table.push({ cells, ok: fault === null, verdict: fault ?? OK });
+  row(cells: Cell[], fault: string | null, place: () => Place): void {
+    this.table.push(
+      fault === null
+        ? { cells, ok: true, verdict: OK }
+        : { cells, ok: false, verdict: fault, place: place() },
+    );
   }
 
   /** Reads the fields of a record, all before its row is written, so a missing one ends the report here. */
-  fields(record: ContentRecord, names: string[], place: Place): string[] {
+  fields(record: ContentRecord, names: string[], place: () => Place): string[] {
     return names.map((name) => {
       try {
         return readField(record, name);
       } catch (error) {
         if (error instanceof FieldError)
-          throw new Stop(`${place}: het veld ${name} ontbreekt of is leeg`);
+          throw new Stop(`${placeText(place())}: het veld ${name} ontbreekt of is leeg`);
         throw error;
       }
     });
@@ -69,100 +159,159 @@ class Writer {
 /** The report ends at a record with a missing or empty field. */
 class Stop extends Error {}
 
-function checkchapters(out: Writer): string[] {
-  const catalogue = indexedCatalogue(connect());
+function checkchapters(out: Writer, doc: ReturnType<typeof connect>): string[] {
+  const catalogue = indexedCatalogue(doc);
+  const owners = new Owners(doc, 1);
   const hoofdstukkenids: string[] = [];
   const seen = new Set<string>();
   out.caption('ALLE HOOFDSTUKKEN');
   out.open('chapters', ['ID', 'Naam', 'Kosten', 'error']);
-  catalogue.queryChapters().forEach((chapter, k) => {
-    const [id, naam, kosten] = out.fields(
-      chapter,
-      ['id', 'naam', 'kosten'],
-      `hoofdstuk ${k} van het bestand`,
-    );
+  for (const chapter of catalogue.queryChapters()) {
+    const place = () => owners.place(chapter, 'chapters');
+    const [id, naam, kosten] = out.fields(chapter, CHAPTER_FIELDS, place);
     out.row(
-      [{ text: id! }, { text: naam! }, { text: kosten! }],
+      [cell(id!), { text: naam! }, cell(kosten!)],
       seen.has(id!) ? CHAPTER_REPEAT : null,
+      place,
     );
     hoofdstukkenids.push(id!);
     seen.add(id!);
-  });
+  }
   return hoofdstukkenids;
 }
 
 function checklevels(out: Writer, hoofdstukkenids: string[]): string[][] {
-  const catalogue = indexedCatalogue(connect());
+  const doc = connect({ fieldsOf: { level: LEVEL_FIELDS } });
+  const catalogue = indexedCatalogue(doc);
+  const owners = new Owners(doc, 1);
   const hoofdstuklevels: string[][] = [];
   for (let i = 0; i < hoofdstukkenids.length; i++) {
     out.caption(`ALLE LEVELS IN HOOFDSTUK ${i}`);
     out.open('levels', ['ID', 'Naam', 'kortenaam', 'stappen', 'auteur', 'website', 'error']);
     const ids: string[] = [];
     const seen = new Set<string>();
-    catalogue.queryLevels(i).forEach((level, k) => {
-      const fields = ['id', 'naam', 'kortenaam', 'stappen', 'auteur', 'website'];
+    for (const level of catalogue.queryLevels(i)) {
+      const place = () => owners.place(level, 'levels');
       const [id, naam, kortenaam, stappen, auteur, website] = out.fields(
         level,
-        fields,
-        `hoofdstuk ${i}, level ${k} van de tabel`,
+        LEVEL_FIELDS,
+        place,
       );
       out.row(
         [
-          { text: id! },
+          cell(id!),
           { text: naam! },
           { text: kortenaam! },
-          { text: stappen! },
-          { text: auteur! },
+          cell(stappen!),
+          cell(auteur!),
           { link: website! },
         ],
         seen.has(id!) ? LEVEL_REPEAT : null,
+        place,
       );
       ids.push(id!);
       seen.add(id!);
-    });
+    }
     hoofdstuklevels.push(ids);
   }
   return hoofdstuklevels;
 }
 
-function checkregels(out: Writer, hoofdstuklevels: string[][]): void {
-  const catalogue = indexedCatalogue(connect());
+function checkregels(
+  out: Writer,
+  hoofdstuklevels: string[][],
+  doc: ReturnType<typeof connect>,
+): void {
+  const catalogue = indexedCatalogue(doc);
+  const owners = new Owners(doc, 2);
   hoofdstuklevels.forEach((levels, j) => {
     out.heading(`Hoofdstuk ${j}`);
     for (let i = 0; i < levels.length; i++) {
       out.caption(`ALLE REGELS IN LEVEL ${i}`);
       out.open('lines', ['plek', 'text', 'nepzin', 'error']);
       const seen = new Set<string>();
-      catalogue.queryRegels(j, i).forEach((regel, k) => {
-        const [plek, text, nepzin] = out.fields(
-          regel,
-          ['plek', 'text', 'nepzin'],
-          `hoofdstuk ${j}, level ${i}, regel ${k}`,
-        );
+      for (const regel of catalogue.queryRegels(j, i)) {
+        const place = () => owners.place(regel, 'lines');
+        const [plek, text, nepzin] = out.fields(regel, ['plek', 'text', 'nepzin'], place);
         const fault = seen.has(plek!) || (nepzin !== 'ja' && nepzin !== 'nee');
-        out.row([{ text: plek! }, { text: text! }, { text: nepzin! }], fault ? LINE_FAULT : null);
+        out.row([cell(plek!), { text: text! }, cell(nepzin!)], fault ? LINE_FAULT : null, place);
         seen.add(plek!);
-      });
+      }
     }
   });
 }
 
+const NO_COUNTS: Counts = { chapters: 0, levels: 0, lines: 0, decoys: 0 };
+
+/** The report of a file that cannot be read: only why, and where. */
+function failed(error: unknown): Report {
+  let text: string | null = null;
+  try {
+    text = platform().resources.text(CONTENT_FILE);
+  } catch (reading) {
+    const why = reading instanceof Error ? reading.message : String(reading);
+    return {
+      blocks: [],
+      stopped: null,
+      warnings: [],
+      counts: NO_COUNTS,
+      failure: { text: `${CONTENT_FILE} kan niet worden gelezen: ${why}`, at: null },
+    };
+  }
+  const fault = parseFault(error, text);
+  const where = fault.at ? `, regel ${fault.at.line}, kolom ${fault.at.column}` : '';
+  return {
+    blocks: [],
+    stopped: null,
+    warnings: [],
+    counts: NO_COUNTS,
+    failure: { text: `${CONTENT_FILE} is onleesbaar${where}: ${fault.reason}.`, at: fault.at },
+  };
+}
+
 /**
  * Writes the whole report: chapters, then levels, then lines, each section over a fresh load of
- * the content file. A file that cannot be loaded throws; a missing field ends the report with a
- * last block that says where and why.
+ * the content file that builds only what that section reads, and the warnings over the last
+ * load, which holds the whole file. `between` runs after each load is let go (the command line
+ * frees its memory there, so a large file is never held twice). A file that cannot be loaded gives a
+ * report that says why and where; a missing field ends the tables with a last block that says
+ * where and why, while the warnings still list every fault of the file.
  */
-export function xmltester(): Report {
+export function xmltester(options: { notUtf8?: Where[]; between?: () => void } = {}): Report {
+  const between = options.between ?? (() => undefined);
   const out = new Writer();
+  let stopped: string | null = null;
+  let found: { warnings: Warning[]; counts: Counts } | null = null;
+  /** The whole file, for the lines and the warnings: the load of the last section. */
+  const whole = () => connect({});
   try {
-    checkregels(out, checklevels(out, checkchapters(out)));
+    // The chapters need only their own fields; the levels theirs; the lines everything.
+    let first: ReturnType<typeof connect> | null;
+    try {
+      first = connect({ fieldsOf: { hoofdstuk: CHAPTER_FIELDS } });
+    } catch (error) {
+      return failed(error);
+    }
+    const ids = checkchapters(out, first);
+    first = null;
+    between();
+    const levels = checklevels(out, ids);
+    between();
+    const doc = whole();
+    found = findWarnings(doc, options.notUtf8);
+    between();
+    checkregels(out, levels, doc);
   } catch (error) {
     if (!(error instanceof Stop)) throw error;
-    const text = `Het rapport stopt hier: ${error.message}.`;
-    out.blocks.push({ kind: 'stopped', text });
-    return { blocks: out.blocks, stopped: error.message };
+    stopped = error.message;
+    out.blocks.push({ kind: 'stopped', text: `Het rapport stopt hier: ${error.message}.` });
   }
-  return { blocks: out.blocks, stopped: null };
+  // The tables stopped early: the warnings still list every fault of the file.
+  if (!found) {
+    between();
+    found = findWarnings(whole(), options.notUtf8);
+  }
+  return { blocks: out.blocks, stopped, failure: null, ...found };
 }
 
 /** Rows and red verdicts per section. */
@@ -175,22 +324,21 @@ export function summary(report: Report): Record<Section, { rows: number; red: nu
   for (const block of report.blocks) {
     if (block.kind !== 'table') continue;
     counts[block.section].rows += block.rows.length;
-    counts[block.section].red += block.rows.filter((row) => !row.ok).length;
+    for (const row of block.rows) if (!row.ok) counts[block.section].red++;
   }
   return counts;
 }
 
-/** Why a content file could not be read, in the editor's words; `name` is how the file is called. */
-export function unreadableReason(name: string, error: unknown): string {
-  if (error instanceof DocumentTypeError)
-    return (
-      `${name} is onleesbaar: het bestand heeft een documenttypedeclaratie (<!DOCTYPE ...>). ` +
-      "Een inhoudsbestand heeft die niet, en de game leest zo'n bestand niet; haal de declaratie weg."
-    );
-  if (error instanceof NestingError)
-    return (
-      `${name} is onleesbaar: de elementen zijn dieper genest dan ${MAX_DEPTH} lagen, ` +
-      "en de game leest zo'n bestand niet."
-    );
-  return `${name} is geen goedgevormde XML: ${error instanceof Error ? error.message : String(error)}`;
+/** The red rows in writing order, each with its table's section and its place in words. */
+export function redRows(report: Report): { section: Section; row: Row; n: number }[] {
+  const found: { section: Section; row: Row; n: number }[] = [];
+  let n = 0;
+  for (const block of report.blocks) {
+    if (block.kind !== 'table') continue;
+    for (const row of block.rows) {
+      if (!row.ok) found.push({ section: block.section, row, n });
+      n++;
+    }
+  }
+  return found;
 }

@@ -15,7 +15,7 @@ import { install } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { chapterXml, contentXml, levelXml } from '../testing/harness';
 import { checkContent } from './cli';
-import { reportHtml } from './render';
+import { renderReport, reportHtml } from './render';
 import { xmltester, type Block, type Report } from './report';
 
 let p: MemoryPlatform;
@@ -153,13 +153,17 @@ describe('the report', () => {
 
   it('ends at a record with a missing field, keeping what was written and saying where', () => {
     const broken = levelXml('1', [['0', 'b']]).replace('<auteur>Dichter 1</auteur>', '');
-    const report = run(contentXml(chapterXml('0', 'A', '1', levelXml('0', [['0', 'a']]) + broken)));
+    const xml = contentXml(chapterXml('0', 'A', '1', levelXml('0', [['0', 'a']]) + broken));
+    const report = run(xml);
     const text = lines(report);
     expect(text.at(-2)).toBe(
       '0 | Gedicht 0 | K0 | 10 | Dichter 0 | <https://uitgever.example/0> | OK',
     );
+    // The second level's start tag, on the file's second line.
+    const line2 = xml.split('\n')[1]!;
+    const column = line2.indexOf('<level>', line2.indexOf('<level>') + 1) + 1;
     expect(text.at(-1)).toBe(
-      'stopped: Het rapport stopt hier: hoofdstuk 0, level 1 van de tabel: het veld auteur ontbreekt of is leeg.',
+      `stopped: Het rapport stopt hier: regel 2, kolom ${column} (hoofdstuk 0 \u201cA\u201d, level 1 \u201cGedicht 1\u201d): het veld auteur ontbreekt of is leeg.`,
     );
     expect(text.some((l) => l.startsWith('heading'))).toBe(false);
   });
@@ -179,9 +183,38 @@ describe('the report', () => {
     ).toContain('<a href="https://uitgever.example/0">https://uitgever.example/0</a>');
   });
 
-  it('writes nothing for a file that cannot be read or parsed', () => {
-    expect(() => xmltester()).toThrow(/data.xml/);
-    expect(() => run('<data><hoofdstuk></data>')).toThrow();
+  it('has no tables for a file that cannot be read or parsed, only why and where', () => {
+    expect(xmltester()).toMatchObject({
+      blocks: [],
+      failure: { text: /data.xml kan niet worden gelezen/ },
+    });
+    expect(run('<data>\n  <hoofdstuk>\n</data>')).toMatchObject({
+      blocks: [],
+      warnings: [],
+      failure: {
+        text: 'data.xml is onleesbaar, regel 2, kolom 3: de tag <hoofdstuk> wordt niet gesloten: op regel 3, kolom 1 staat </data> waar </hoofdstuk> hoort.',
+        at: { line: 2, column: 3 },
+      },
+    });
+  });
+});
+
+describe('the report file and the report page', () => {
+  it('hold the same markup', () => {
+    const xml = readFileSync('src/xmltester/fixtures/level-id-repeated.xml', 'utf8').replace(
+      'Het plein',
+      '&lt;b&gt; &amp; “zo”',
+    );
+    const report = run(xml);
+    const page = document.createElement('main');
+    renderReport(report, page);
+    const file = document.createElement('main');
+    file.innerHTML = /<body>([\s\S]*)<\/body>/.exec(reportHtml(report))![1]!.replaceAll('\n', '');
+    // Read back as a page reads markup, so that both have the tables' bodies the parser adds.
+    const shown = document.createElement('main');
+    shown.innerHTML = page.innerHTML;
+    expect(file.innerHTML).toBe(shown.innerHTML);
+    expect(page.querySelectorAll('tr[id^="rij-"]')).toHaveLength(2);
   });
 });
 
@@ -220,6 +253,7 @@ describe('the command line', () => {
       'hoofdstukken: 3 rijen, 0 rood',
       'levels: 14 rijen, 0 rood',
       'regels: 132 rijen, 0 rood',
+      'in het bestand: 3 hoofdstukken, 14 levels, 132 regels, 4 nepzinnen',
       `rapport: ${out}`,
     ]);
     expect(readFileSync(out, 'utf8')).toContain('ALLE REGELS IN LEVEL 5');
@@ -236,9 +270,9 @@ describe('the command line', () => {
       'a missing field',
       contentXml(chapterXml('0', 'A', '1', levelXml('0', [['0', '']]))),
       2,
-      'Het rapport stopte voortijdig: hoofdstuk 0, level 0, regel 0: het veld text ontbreekt of is leeg.',
+      'het veld text ontbreekt of is leeg.',
     ],
-    ['text that is not XML', 'dit is geen xml', 2, 'is geen goedgevormde XML'],
+    ['text that is not XML', 'dit is geen xml', 2, 'is onleesbaar, regel 1, kolom 1: tekst buiten'],
   ])('exits with the right code for %s', (_what, xml, code, line) => {
     const outcome = checkContent(file(`f${code}.xml`, xml), out);
     expect(outcome.code).toBe(code);
@@ -274,8 +308,10 @@ describe('the command line', () => {
       Buffer.concat([Buffer.from(before!), Buffer.from([0xe9]), Buffer.from(after!)]),
     );
     const outcome = checkContent(path, out);
-    expect(outcome.code).toBe(0);
-    expect(outcome.lines.join('\n')).toMatch(/bytes die geen UTF-8 zijn/);
+    expect(outcome.code).toBe(1);
+    expect(outcome.lines.join('\n')).toMatch(
+      /Let op: regel 2, kolom \d+ \(hoofdstuk 0 .Caf\uFFFD.\): hier staan bytes die geen UTF-8 zijn/,
+    );
     expect(lines(outcome.report!)[2]).toBe('0 | Caf\uFFFD | 1 | OK');
     expect(checkContent('www/data.xml', out).lines.join('\n')).not.toMatch(/UTF-8/);
   });

@@ -25,3 +25,10 @@ export async function loadResources(names: string[]): Promise<Resources> {
     },
   };
 }
+
+/** The bytes of a packaged file as they were shipped, for tools that look at its encoding. */
+export async function loadBytes(name: string): Promise<Uint8Array> {
+  const response = await fetch(name);
+  if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+  return new Uint8Array(await response.arrayBuffer());
+}

@@ -1,0 +1,245 @@
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { serve } from '../scripts/server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkContent } from '../src/xmltester/cli';
+import { WARNING_FIXTURES } from '../src/xmltester/fixtures/table';
+import { lineSize } from '../src/xmltester/line-size';
+import { launch, baseUrl, openWithRecord, phone, shown, toLevelMenu } from './browser';
+const PHOTO = 'www/img/bg.jpg';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const dir = mkdtempSync(join(tmpdir(), 'quillmere-report-page-'));
+const FIXTURES = 'src/xmltester/fixtures';
+
+/** Opens the report page of the built game over these bytes as its data.xml. */
+async function reportPage(bytes: Buffer, viewport = { width: 360, height: 640 }) {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/data.xml', (route) =>
+    route.fulfill({ body: bytes, contentType: 'application/xml' }),
+  );
+  await page.goto(`${baseUrl}xmltester.html`);
+  await expect.poll(() => page.locator('#report').textContent()).not.toBe('Laden...');
+  return { context, page, errors };
+}
+
+async function keepShot(page: Page, name: string) {
+  mkdirSync('e2e/artifacts/report', { recursive: true });
+  await page.screenshot({ path: `e2e/artifacts/report/${name}.png`, fullPage: false });
+}
+
+describe('the report page in Chromium', () => {
+  it.each(WARNING_FIXTURES)(
+    '%s: the same warnings as the command line, above the tables, each linked from the summary',
+    async (name, _code, expected) => {
+      const file = join(FIXTURES, name);
+      const cli = checkContent(file, join(dir, 'rapport.html'));
+      const { context, page, errors } = await reportPage(readFileSync(file));
+      const items = await page.locator('#waarschuwingen li').allTextContents();
+      expect(items).toEqual(expected.map((w) => `${w}.`));
+      expect(items).toEqual(cli.report!.warnings.map((w) => expect.stringContaining(w.text)));
+      // Every warning link in the summary leads to its item, which then stands in view.
+      const links = page.locator('#samenvatting a[href^="#waarschuwing-"]');
+      expect(await links.count()).toBe(expected.length);
+      await links.last().click();
+      const target = page.locator(`#waarschuwing-${expected.length}`);
+      expect(await target.evaluate((li) => li.matches(':target'))).toBe(true);
+      expect(await target.isVisible()).toBe(true);
+      // Above the tables.
+      const order = await page.evaluate(() => {
+        const w = document.getElementById('waarschuwingen')!;
+        const table = document.querySelector('#report table');
+        return table ? w.compareDocumentPosition(table) & Node.DOCUMENT_POSITION_FOLLOWING : 1;
+      });
+      expect(order).toBeTruthy();
+      if (name === 'line-too-long.xml') await keepShot(page, 'warnings-360');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('links each red row from the summary, with its place', async () => {
+    const file = join(FIXTURES, 'level-id-repeated.xml');
+    const { context, page } = await reportPage(readFileSync(file));
+    const links = page.locator('#samenvatting a[href^="#rij-"]');
+    expect(await links.allTextContents()).toEqual([
+      'level, regel 20, kolom 5 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): WARNING- ID is niet oplopend',
+      'regel, regel 27, kolom 7 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): ERROR- plek is niet oplopend of nepzin-invoer is fout',
+    ]);
+    await links.nth(1).click();
+    const row = page.locator('tr:target');
+    expect(await row.locator('td').allTextContents()).toEqual([
+      '0',
+      'Het plein',
+      'nee',
+      'ERROR- plek is niet oplopend of nepzin-invoer is fout',
+    ]);
+    expect(await row.isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    [
+      'a bare &',
+      'src/catalogue/fixtures/readability/unreadable-bare-ampersand.xml',
+      'regel 2, kolom 38',
+    ],
+    [
+      'an unclosed tag',
+      'src/catalogue/fixtures/readability/unreadable-mismatched-tags.xml',
+      'regel 2, kolom 28',
+    ],
+  ])(
+    'says at its top, in Dutch and with the place, that a file with %s cannot be read, as the command line does',
+    async (_what, file, place) => {
+      const out = join(dir, 'stale.html');
+      // A good report first, then the broken file over the same report path.
+      expect(checkContent('www/data.xml', out).code).toBe(0);
+      const cli = checkContent(file, out);
+      expect(cli.code).toBe(2);
+      const written = readFileSync(out, 'utf8');
+      expect(written).not.toContain('ALLE HOOFDSTUKKEN');
+      expect(written).toContain(`onleesbaar, ${place}`);
+
+      const { context, page } = await reportPage(readFileSync(file));
+      const first = page.locator('#report > :first-child');
+      expect(await first.getAttribute('role')).toBe('alert');
+      expect(await first.locator('p').first().textContent()).toBe(
+        cli.report!.failure!.text.replace(file, 'data.xml'),
+      );
+      expect(await page.locator('#report table').count()).toBe(0);
+      await keepShot(page, `unreadable-${place.replace(/\D+/g, '-')}360`);
+      await context.close();
+
+      // The report file as an editor opens it.
+      const shot = await browser.newContext({ viewport: { width: 360, height: 640 } });
+      const view = await shot.newPage();
+      await view.goto(`file://${out}`);
+      expect(await view.locator('.failure').textContent()).toContain(`onleesbaar, ${place}`);
+      await shot.close();
+    },
+  );
+
+  it('shows the shipped file all in order, on a phone and on a desktop', async () => {
+    for (const viewport of [
+      { width: 360, height: 640 },
+      { width: 1280, height: 800 },
+    ]) {
+      const { context, page, errors } = await reportPage(readFileSync('www/data.xml'), viewport);
+      expect(await page.locator('#samenvatting').textContent()).toContain(
+        'In het bestand: 3 hoofdstukken, 14 levels, 132 regels, 4 nepzinnen.Alles in orde',
+      );
+      expect(await page.locator('#waarschuwingen').count()).toBe(0);
+      // The summary fits the phone's width; only the tables may scroll sideways.
+      const box = await page.locator('#samenvatting').boundingBox();
+      expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+      await keepShot(page, `shipped-${viewport.width}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+  });
+});
+
+describe('the size a long line gets', () => {
+  it.each([
+    ['the longest line of the shipped poems', 'Dan gaat een deur open, een stem roept een naam,'],
+    [
+      'a line of 73 characters',
+      'Dit is een regel die veel te lang is om op een telefoon nog goed te lezen',
+    ],
+    ['a line of 59 characters', 'Het licht van de vuurtoren draait langzaam over het water..'],
+  ])('is the game’s own at 360 x 640 for %s', async (_what, text) => {
+    const xml = readFileSync(join(FIXTURES, 'line-too-long.xml'), 'utf8').replace(
+      'Dit is een regel die veel te lang is om op een telefoon nog goed te lezen',
+      text,
+    );
+    const { context, page } = await phone(browser, { viewport: { width: 360, height: 640 } });
+    await page.route('**/data.xml', (route) =>
+      route.fulfill({ body: xml, contentType: 'application/xml' }),
+    );
+    await openWithRecord(page);
+    await toLevelMenu(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#dynamic_levels').getByRole('button', { name: 'Lang' }).click();
+    await (await chooser).setFiles(PHOTO);
+    await expect.poll(() => shown(page)).toBe('level');
+    const size = await page
+      .locator('#a_0')
+      .evaluate((line) => parseFloat(getComputedStyle(line).fontSize));
+    const estimate = lineSize([text, 'kort']).line;
+    expect(
+      Math.abs(size - estimate),
+      `the game: ${size} px, the checker: ${estimate} px`,
+    ).toBeLessThan(0.5);
+    await context.close();
+  });
+});
+
+describe('a build over a given content file', () => {
+  /** Builds the game over the file into a folder of its own; the build's error, if it refused. */
+  async function buildOver(
+    file: string,
+    shipAnyway = false,
+  ): Promise<{ outDir: string; error: string | null }> {
+    const outDir = mkdtempSync(join(tmpdir(), 'quillmere-content-build-'));
+    process.env.QUILLMERE_CONTENT = file;
+    if (shipAnyway) process.env.QUILLMERE_SHIP_UNREADABLE = '1';
+    try {
+      await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+      return { outDir, error: null };
+    } catch (error) {
+      return { outDir, error: (error as Error).message };
+    } finally {
+      delete process.env.QUILLMERE_CONTENT;
+      delete process.env.QUILLMERE_SHIP_UNREADABLE;
+    }
+  }
+
+  it('ships it, and its report page places each warning on the line the editor wrote it', async () => {
+    const file = join(FIXTURES, 'steps-not-a-number.xml');
+    const { outDir, error } = await buildOver(file);
+    expect(error).toBeNull();
+    const { server, url } = await serve(outDir);
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(`${url}xmltester.html`);
+    const items = page.locator('#waarschuwingen li');
+    await items.first().waitFor();
+    // The shipped file lost its indentation, not its lines.
+    expect(await items.allTextContents()).toEqual([
+      expect.stringMatching(
+        /^regel 29, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 5 \u201cTrein\u201d\): <stappen> "tien" is geen heel getal/,
+      ),
+    ]);
+    await context.close();
+    await new Promise((done) => server.close(done));
+  }, 120_000);
+
+  it("refuses a file the game cannot read, with the checker's reason, unless told to ship it anyway", async () => {
+    const file = 'src/catalogue/fixtures/readability/unreadable-bare-ampersand.xml';
+    const refused = await buildOver(file);
+    expect(refused.error).toContain(
+      `${file} is onleesbaar, regel 2, kolom 38: een losse & die geen entiteit begint`,
+    );
+    expect(refused.error).toContain('QUILLMERE_SHIP_UNREADABLE=1');
+    const shipped = await buildOver(file, true);
+    expect(shipped.error).toBeNull();
+    expect(readFileSync(join(shipped.outDir, 'data.xml'))).toEqual(readFileSync(file));
+  }, 120_000);
+});
