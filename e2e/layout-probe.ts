@@ -79,9 +79,22 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
   // screen (the report page; no screen of the game) holds the rest below, scrolled to.
   const viewport = new DOMRect(0, 0, innerWidth, innerHeight);
   const pageScrolls = document.documentElement.scrollHeight > innerHeight + TOLERANCE;
+  /**
+   * An inline box or a text is as tall as its font's whole height, which may pass the line it sits
+   * on (a fallback font with a tall ascent, in a line of 1.2): only what passes the line counts.
+   */
+  const onItsLine = (rect: DOMRect, style: CSSStyleDeclaration): DOMRect => {
+    const lineHeight = parseFloat(style.lineHeight);
+    const excess = lineHeight > 0 ? Math.max(0, (rect.height - lineHeight) / 2) : 0;
+    return new DOMRect(rect.x, rect.y + excess, rect.width, rect.height - 2 * excess);
+  };
   for (const el of [screen, ...screen.querySelectorAll('*')]) {
     if (outOfCheck(el) || !shows(el)) continue;
-    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const box =
+      style.display === 'inline' && el.getClientRects().length === 1
+        ? onItsLine(el.getBoundingClientRect(), style)
+        : el.getBoundingClientRect();
     const parent = el.parentElement!;
     if (
       el !== screen &&
@@ -113,11 +126,14 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
     const range = document.createRange();
     range.selectNodeContents(text);
     const outer = block.getBoundingClientRect();
-    for (const line of range.getClientRects())
+    const style = getComputedStyle(el);
+    for (const rect of range.getClientRects()) {
+      const line = onItsLine(rect, style);
       if (line.width > 0 && !inside(line, outer, !scrolls(block), !scrollsAcross(block)))
         found.overflows.push(
           `the text "${text.data.trim().slice(0, 32)}" runs out of ${nameOf(block)}`,
         );
+    }
   }
   for (const line of screen.querySelectorAll('.catch'))
     if (line.getBoundingClientRect().width > innerWidth)
