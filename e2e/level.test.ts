@@ -249,6 +249,9 @@ describe('the road of one level in a real browser', () => {
       const up = await moved([0, 1]);
       const down = await moved([0, -1]);
       const report = JSON.stringify({ right, left, up, down });
+      console.log(
+        `screen turned ${angle} degrees, view moved over 400 ms of a 5 degree tilt: ${report}`,
+      );
       // A roll moves the view sideways, a pitch up or down, each by far more than across.
       expect(right.x, report).toBeGreaterThan(100);
       expect(left.x, report).toBeLessThan(-100);
