@@ -231,6 +231,7 @@ describe('generated content files', () => {
     );
   });
 
+  // Sixty boots of the whole game: seconds alone, more on a busy machine.
   it('build the menus, the shop and the levels as far as their records allow, as text only', async () => {
     await fc.assert(
       fc.property(contentBytes, (bytes) => {
@@ -289,7 +290,7 @@ describe('generated content files', () => {
       }),
       { numRuns: 60 },
     );
-  });
+  }, 30_000);
 
   it('give a report that writes content as text, or exit 2 where the game cannot read them', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quillmere-generated-'));
