@@ -121,7 +121,7 @@ describe('the road of one level in a real browser', () => {
       expect(copy.transform).toMatch(/^translate\(/);
     }
     await expect.poll(() => shown(page)).toBe('einde');
-    expect(await page.locator('#einde h2').allTextContents()).toContain('Gewonnen!');
+    expect(await page.locator('#einde h2:visible').allTextContents()).toContain('Gewonnen!');
     expect(await page.locator('#punten3').textContent()).toBe('5');
     expect(await page.locator('#stappenover3').textContent()).toBe('0');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!));
@@ -382,7 +382,7 @@ describe('the road of one level in a real browser', () => {
     await expect.poll(() => shown(page)).toBe('einde');
     expect(await page.locator('#dynamic_regels_volgorde li').allTextContents()).toEqual(before);
     expect(await page.locator('#punten3').textContent()).toBe('0');
-    expect(await page.locator('#einde h2').allTextContents()).toContain('Gewonnen!');
+    expect(await page.locator('#einde h2:visible').allTextContents()).toContain('Gewonnen!');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!).punten)).toBe(
       0,
     );
