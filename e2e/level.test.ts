@@ -360,7 +360,7 @@ describe('the road of one level in a real browser', () => {
     await context.close();
   });
 
-  it('ends the level with 0 points when the steps run out, the last swap not made', async () => {
+  it('ends the level when the steps run out, the last swap not made, saying so', async () => {
     const { page, errors, context } = await phone(browser);
     await openWithRecord(page);
     await toLevelMenu(page);
@@ -381,8 +381,11 @@ describe('the road of one level in a real browser', () => {
     await closeAlert(page, /^Je hebt geen puntent meer\.$/);
     await expect.poll(() => shown(page)).toBe('einde');
     expect(await page.locator('#dynamic_regels_volgorde li').allTextContents()).toEqual(before);
+    // The player held no points before the level, and keeps those.
     expect(await page.locator('#punten3').textContent()).toBe('0');
-    expect(await page.locator('#einde h2:visible').allTextContents()).toContain('Gewonnen!');
+    const titles = await page.locator('#einde h2:visible').allTextContents();
+    expect(titles).toContain('Je stappen zijn op');
+    expect(titles).not.toContain('Gewonnen!');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!).punten)).toBe(
       0,
     );
