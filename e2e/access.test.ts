@@ -230,7 +230,7 @@ describe('keyboard and screen readers', () => {
     }
     await expect.poll(() => shown(page)).toBe('einde');
     expect(swaps).toBeGreaterThan(0);
-    expect(await page.locator('#einde .bot h2').textContent()).toBe('Gewonnen!');
+    expect(await page.locator('#einde .bot h2:visible').textContent()).toBe('Gewonnen!');
     expect(await page.locator('#punten3').textContent()).toBe(String(6 - swaps));
     expect(
       await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!)),

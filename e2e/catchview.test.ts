@@ -53,15 +53,18 @@ describe('the catch view on a phone', () => {
           // Layout widths: the screen may still be turning in.
           .evaluateAll((lines: HTMLElement[]) => lines.map((line) => line.offsetWidth));
         expect(widths.length).toBeGreaterThan(0);
-        expect(Math.max(...widths), `the widest line of ${name}`).toBeLessThanOrEqual(360);
-        // The lines are no smaller than they need be: the widest fills most of the screen, or
-        // the lines stand at their full size.
+        // Beside the side panel (78% of the width) with the room a line brought into view keeps.
+        expect(Math.max(...widths), `the widest line of ${name}`).toBeLessThanOrEqual(
+          0.78 * 360 - 12,
+        );
+        // The lines are no smaller than they need be: the widest fills most of the room beside
+        // the panel, or the lines stand at their full size.
         const size = await page
           .locator('#level .catch')
           .first()
           .evaluate((line) => parseFloat(getComputedStyle(line).fontSize));
         expect(
-          Math.max(...widths) >= 0.85 * 360 || size >= 20,
+          Math.max(...widths) >= 0.65 * 360 || size >= 20,
           `the lines of ${name}: ${size} px, ${Math.max(...widths)} wide`,
         ).toBe(true);
         levels++;
@@ -119,7 +122,7 @@ describe('the catch view on a phone', () => {
     await context.close();
   });
 
-  it('shows arrows at the edges beyond which lines not yet caught lie', async () => {
+  it('points an arrow towards the nearest line not yet caught, and to each of the last two', async () => {
     const { context, page, errors } = await onPhone(390, 844);
     await openWithRecord(page);
     await playLevel(page, 'Eerste stappen', 'Nachttrein');
@@ -138,14 +141,38 @@ describe('the catch view on a phone', () => {
         },
         [x, y],
       );
-    // At the top-left corner nothing lies beyond the left or top edge, and lines lie further on.
+    // At the top-left corner every line lies to the right or below: one arrow, not two.
+    const one = async (allowed: string[]) => {
+      const shown = await arrows();
+      return shown.length === 1 && allowed.includes(shown[0]!);
+    };
     await scrollTo(0, 0);
-    await expect.poll(arrows).toEqual(['down', 'right']);
+    await expect.poll(() => one(['down', 'right'])).toBe(true);
     await scrollTo(1e6, 1e6);
-    await expect.poll(arrows).toEqual(['left', 'up']);
-    // With every line but one caught, the arrows point to that one only.
+    await expect.poll(() => one(['left', 'up'])).toBe(true);
     const ids = await page.locator('#level .catch').evaluateAll((lines) => lines.map((l) => l.id));
-    for (const id of ids.slice(1)) await page.locator(`#${id}`).dispatchEvent('click');
+    // With two lines left, out of sight on either side of the view, an arrow points at each.
+    for (const id of ids.slice(2)) await page.locator(`#${id}`).dispatchEvent('click');
+    const sides = await page.evaluate(
+      ([a, b]) => {
+        const view = document.querySelector<HTMLElement>('#level .view')!;
+        const [first, second] = [a, b].map((id) => document.getElementById(id!)!);
+        const [left, right] =
+          first!.offsetLeft < second!.offsetLeft ? [first!, second!] : [second!, first!];
+        // Between the two across, both kept out of sight, at the height of the left one.
+        view.scrollTop = left.offsetTop - 10;
+        view.scrollLeft = left.offsetLeft + left.offsetWidth + 5;
+        const seen = view.scrollLeft + view.clientWidth * 0.78;
+        return right.offsetLeft >= seen ? 'both' : 'one';
+      },
+      [ids[0], ids[1]],
+    );
+    if (sides === 'both') {
+      await expect.poll(async () => (await arrows()).length).toBe(2);
+      expect(await arrows()).toContain('left');
+    }
+    // With every line but one caught, the arrows point to that one only.
+    await page.locator(`#${ids[1]}`).dispatchEvent('click');
     // The lines lie at random: the view goes to whichever side of that line the field allows.
     const side = await page.locator(`#${ids[0]}`).evaluate((line: HTMLElement) => {
       const view = document.querySelector<HTMLElement>('#level .view')!;
@@ -158,6 +185,12 @@ describe('the catch view on a phone', () => {
       return 'left';
     });
     await expect.poll(arrows).toEqual([side]);
+    // A caught line looks caught and lies behind the lines still to catch.
+    const look = await page.locator(`#${ids[1]}`).evaluate((line) => {
+      const style = getComputedStyle(line);
+      return [line.classList.contains('gevangen'), style.pointerEvents, style.zIndex];
+    });
+    expect(look).toEqual([true, 'none', '1']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -121,7 +121,7 @@ describe('the road of one level in a real browser', () => {
       expect(copy.transform).toMatch(/^translate\(/);
     }
     await expect.poll(() => shown(page)).toBe('einde');
-    expect(await page.locator('#einde h2').allTextContents()).toContain('Gewonnen!');
+    expect(await page.locator('#einde h2:visible').allTextContents()).toContain('Gewonnen!');
     expect(await page.locator('#punten3').textContent()).toBe('5');
     expect(await page.locator('#stappenover3').textContent()).toBe('0');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!));
@@ -151,44 +151,123 @@ describe('the road of one level in a real browser', () => {
     await context.close();
   });
 
-  it('scrolls the catch view by tilting, through real motion events', async () => {
-    const { page, errors, context } = await phone(browser);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
-    const tilt = (x: number, y: number, z: number) =>
-      cdp.send('Emulation.setSensorOverrideReadings', {
-        type: 'accelerometer',
-        reading: { xyz: { x, y, z } },
+  /** Gravity as the sensor reports it, in the device's axes, for a tilt towards a screen edge. */
+  const G = 9.81;
+  function pose(edge: [number, number], degrees: number, angle: number) {
+    const lean = (degrees * Math.PI) / 180;
+    const right = -G * Math.sin(lean) * edge[0];
+    const up = -G * Math.sin(lean) * edge[1];
+    const c = Math.round(Math.cos((angle * Math.PI) / 180));
+    const s = Math.round(Math.sin((angle * Math.PI) / 180));
+    return { x: right * c + up * s, y: -right * s + up * c, z: G * Math.cos(lean) };
+  }
+  const ORIENTATIONS = [
+    { angle: 0, type: 'portraitPrimary', width: 390, height: 844 },
+    { angle: 90, type: 'landscapePrimary', width: 844, height: 390 },
+    { angle: 180, type: 'portraitSecondary', width: 390, height: 844 },
+    { angle: 270, type: 'landscapeSecondary', width: 844, height: 390 },
+  ] as const;
+
+  it.for(ORIENTATIONS)(
+    'moves the view towards the edge the phone tilts to, with the screen turned $angle degrees',
+    { timeout: 90_000 },
+    async ({ angle, type, width, height }) => {
+      const { page, errors, context } = await phone(browser, { viewport: { width, height } });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width,
+        height,
+        deviceScaleFactor: 1,
+        mobile: true,
+        screenOrientation: { type, angle },
       });
-    await tilt(0, 0, 9.8);
-    await openWithRecord(page);
-    await toLevelMenu(page);
-    await startLevel(page, 'Nachttrein', PHOTO);
-    const offset = () => page.locator('#level .view').evaluate((v) => [v.scrollLeft, v.scrollTop]);
-    await expect.poll(async () => (await offset())[0]).toBeGreaterThan(0);
-    // The rest pose becomes the baseline again at the 25th reading, 600 ms in: tilt after that.
-    await page.waitForTimeout(800);
-    const centred = await offset();
-    expect(await page.locator('#level .view').evaluate((v) => v.classList.contains('motion'))).toBe(
-      true,
-    );
-    await tilt(0, -1, 9.8);
-    await expect
-      .poll(async () => (await offset())[0], { timeout: 5000 })
-      .toBeLessThan(centred[0]! - 100);
-    await tilt(0, 0, 9.8);
-    // Back at the rest pose the view stands still (once the sensor's last tilted events are handled).
-    await page.waitForTimeout(250);
-    const stopped = await offset();
-    await page.waitForTimeout(300);
-    expect((await offset())[0]).toBe(stopped[0]);
-    await tilt(-2, 0, 9.8);
-    await expect
-      .poll(async () => (await offset())[1], { timeout: 5000 })
-      .toBeLessThan(stopped[1]! - 100);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+      await cdp.send('Emulation.setSensorOverrideEnabled', {
+        enabled: true,
+        type: 'accelerometer',
+      });
+      const hold = (edge: [number, number], degrees: number) =>
+        cdp.send('Emulation.setSensorOverrideReadings', {
+          type: 'accelerometer',
+          reading: { xyz: pose(edge, degrees, angle) },
+        });
+      // Held as a player holds it, its top raised 40 degrees towards them.
+      const rest = () => hold([0, -1], 40);
+      await rest();
+      await openWithRecord(page);
+      expect(await page.evaluate(() => screen.orientation.angle)).toBe(angle);
+      await toLevelMenu(page);
+      await startLevel(page, 'Nachttrein', PHOTO);
+      const notice = page.locator('#stilhouden');
+      // From the photo on, the player is asked to hold still, over the lines, and taps go through.
+      await expect.poll(() => notice.isVisible()).toBe(true);
+      expect(await notice.textContent()).toBe('Houd je telefoon even stil');
+      const box = (await notice.boundingBox())!;
+      expect(
+        await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.id !== 'stilhouden',
+          [box.x + box.width / 2, box.y + box.height / 2],
+        ),
+      ).toBe(true);
+      // It goes once the resting pose is taken, at the 25th reading, 600 ms in.
+      await expect.poll(() => notice.isVisible(), { timeout: 5000 }).toBe(false);
+      const offset = () =>
+        page.locator('#level .view').evaluate((v) => ({ x: v.scrollLeft, y: v.scrollTop }));
+      const settle = async () => {
+        await rest();
+        await page.waitForTimeout(250);
+        return offset();
+      };
+      /** How far the view moves over 400 ms of a tilt towards an edge, by 5 degrees more. */
+      const moved = async (edge: [number, number]) => {
+        // Start from the middle of the field, so no edge stops the view.
+        await page.locator('#level .view').evaluate((v) => {
+          v.scrollLeft = (v.scrollWidth - v.clientWidth) / 2;
+          v.scrollTop = (v.scrollHeight - v.clientHeight) / 2;
+        });
+        const from = await settle();
+        // The tilt adds to the resting pose: a roll sideways, or the top lowered or raised.
+        const lean = (40 * Math.PI) / 180;
+        const tilt = (5 * Math.PI) / 180;
+        const reading =
+          edge[0] !== 0
+            ? (() => {
+                const base = pose([0, -1], 40, angle);
+                const side = pose(edge, 5, angle);
+                return { x: base.x + side.x, y: base.y + side.y, z: base.z };
+              })()
+            : pose([0, -1], (lean + (edge[1] > 0 ? -tilt : tilt)) * (180 / Math.PI), angle);
+        await cdp.send('Emulation.setSensorOverrideReadings', {
+          type: 'accelerometer',
+          reading: { xyz: reading },
+        });
+        await page.waitForTimeout(400);
+        const to = await settle();
+        return { x: to.x - from.x, y: to.y - from.y };
+      };
+      const right = await moved([1, 0]);
+      const left = await moved([-1, 0]);
+      const up = await moved([0, 1]);
+      const down = await moved([0, -1]);
+      const report = JSON.stringify({ right, left, up, down });
+      console.log(
+        `screen turned ${angle} degrees, view moved over 400 ms of a 5 degree tilt: ${report}`,
+      );
+      // A roll moves the view sideways, a pitch up or down, each by far more than across.
+      expect(right.x, report).toBeGreaterThan(100);
+      expect(left.x, report).toBeLessThan(-100);
+      expect(up.y, report).toBeLessThan(-100);
+      expect(down.y, report).toBeGreaterThan(100);
+      for (const [along, across] of [
+        [right.x, right.y],
+        [left.x, left.y],
+        [up.y, up.x],
+        [down.y, down.x],
+      ])
+        expect(Math.abs(across!), report).toBeLessThan(Math.abs(along!) / 4);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   /**
    * Records every worker the page makes and every picture it gives an address (the page's policy
@@ -281,7 +360,7 @@ describe('the road of one level in a real browser', () => {
     await context.close();
   });
 
-  it('ends the level with 0 points when the steps run out, the last swap not made', async () => {
+  it('ends the level when the steps run out, the last swap not made, saying so', async () => {
     const { page, errors, context } = await phone(browser);
     await openWithRecord(page);
     await toLevelMenu(page);
@@ -302,8 +381,11 @@ describe('the road of one level in a real browser', () => {
     await closeAlert(page, /^Je hebt geen puntent meer\.$/);
     await expect.poll(() => shown(page)).toBe('einde');
     expect(await page.locator('#dynamic_regels_volgorde li').allTextContents()).toEqual(before);
+    // The player held no points before the level, and keeps those.
     expect(await page.locator('#punten3').textContent()).toBe('0');
-    expect(await page.locator('#einde h2').allTextContents()).toContain('Gewonnen!');
+    const titles = await page.locator('#einde h2:visible').allTextContents();
+    expect(titles).toContain('Je stappen zijn op');
+    expect(titles).not.toContain('Gewonnen!');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('playerdata')!).punten)).toBe(
       0,
     );

@@ -238,7 +238,7 @@ describe('offline play, updates and the security policy in a real browser', () =
     await page.locator('#c_1').click();
     await page.locator('#c_0').click();
     await expect.poll(() => shown(page)).toBe('einde');
-    expect(await page.locator('#einde h2').allTextContents()).toContain('Gewonnen!');
+    expect(await page.locator('#einde h2:visible').allTextContents()).toContain('Gewonnen!');
     await keep(page, 'offline-einde');
     await go(page, 'einde', 'Hoofdstukken', 'hoofdstukken');
 

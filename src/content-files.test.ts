@@ -234,6 +234,7 @@ describe('generated content files', () => {
     );
   });
 
+  // Sixty boots of the whole game: seconds alone, more on a busy machine.
   it('build the menus, the shop and the levels as far as their records allow, as text only', async () => {
     await fc.assert(
       fc.property(contentBytes, (bytes) => {

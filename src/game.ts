@@ -1,6 +1,7 @@
 import { listenForLineKeys, watchLineStates } from './level/access';
 import { naarEinde } from './level/order';
 import { listenForViewScrolling } from './level/scrolling';
+import { watchScrollCue } from './shell/scrollcue';
 import { resetLevelPlay } from './level/setup';
 import { buildmenuChapter } from './menus/menus';
 import { buildmenuWinkel } from './menus/shop';
@@ -102,6 +103,9 @@ function wireButtons(): void {
   for (const [button, config] of table) setButton(button, config);
 }
 
+/** The regions that scroll when their content is longer than their room. */
+const SCROLLING = '.scroll, .oitems, #dynamic_regels_volgorde';
+
 /** Start-up, in its order: screens, record, first builds, then on ready the sound and settings. */
 export function startGame(): void {
   const p = platform();
@@ -113,6 +117,7 @@ export function startGame(): void {
   listenForLineKeys();
   listenForViewScrolling();
   watchLineStates();
+  for (const region of document.querySelectorAll<HTMLElement>(SCROLLING)) watchScrollCue(region);
   showScreen('loading', 'none');
   showBG();
   byId('laden').hidden = false;

@@ -28,4 +28,11 @@ export const texts = {
   // The count keeps together on one line, however narrow the panel.
   caughtCount: (caught: number, total: number) => `Gevangen: ${caught}\u00a0/\u00a0${total}`,
   linesToCatch: 'Regels om te vangen',
+  // The order screen's warning, by the counter: at 1 the next swap ends the level.
+  fewSwapsLeft: (counter: number) =>
+    counter > 2
+      ? `Let op: nog ${counter - 1} wissels over.`
+      : counter === 2
+        ? 'Let op: nog 1 wissel over.'
+        : 'Let op: je hebt geen wissels meer. Nog een wissel en het level is voorbij.',
 } as const;

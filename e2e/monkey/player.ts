@@ -17,9 +17,17 @@ import {
   type Target,
 } from './page';
 import { Seeded, seededMathRandom } from './random';
+import { plainPhoto } from '../photos';
 
-/** The picture handed to the camera. */
-const PHOTO = 'www/img/bg.jpg';
+/** The photos handed to the camera, made on first use: one of 1200 x 1600 and one of 12 MP. */
+let photos: ReturnType<typeof plainPhoto>[] | null = null;
+function photoSizes(): ReturnType<typeof plainPhoto>[] {
+  photos ??= [
+    plainPhoto('foto.png', [96, 128, 80], 1200, 1600),
+    plainPhoto('foto-12mp.png', [80, 96, 128], 4000, 3000),
+  ];
+  return photos;
+}
 /** A file that the camera answers with but that holds no picture. */
 const NOT_A_PICTURE = {
   name: 'foto.jpg',
@@ -58,6 +66,11 @@ export interface MonkeyResult {
   actions: number;
   screens: string[];
   levels: number;
+  /** Of those, the levels finished with the phone upright and on its side. */
+  upright: number;
+  sideways: number;
+  /** How often the phone was turned. */
+  turns: number;
   purchases: number;
   photos: number;
   reloads: number;
@@ -87,13 +100,16 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
   const { browser, baseUrl, seed } = options;
   const random = new Seeded(seed);
   const drawn = SIZES[random.below(SIZES.length)]!;
-  const size = options.size
+  const chosen = options.size
     ? SIZES.find((one) => `${one.width}x${one.height}` === options.size)
     : drawn;
-  if (!size)
+  if (!chosen)
     throw new Error(
       `No phone size ${options.size}: ${SIZES.map((one) => `${one.width}x${one.height}`).join(', ')}`,
     );
+  // The phone as it is held now: turning it swaps the sides of the screen.
+  const size = { ...chosen };
+  let angle = size.width > size.height ? 90 : 0;
   // On some seeds the storage refuses writes now and then, to the end of a run or until it is
   // switched back: the game then keeps progress in memory for the visit.
   const refusing = random.next() < 0.5;
@@ -103,6 +119,9 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
     actions: 0,
     screens: [],
     levels: 0,
+    upright: 0,
+    sideways: 0,
+    turns: 0,
     purchases: 0,
     photos: 0,
     reloads: 0,
@@ -142,6 +161,42 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
       type: 'accelerometer',
       reading: { xyz: reading },
     });
+  /** Turns the phone: the screen's sides follow, and the browser reports the new orientation. */
+  const turnTo = async (to: number) => {
+    const long = Math.max(chosen.width, chosen.height);
+    const short = Math.min(chosen.width, chosen.height);
+    const upright = to % 180 === 0;
+    angle = to;
+    size.width = upright ? short : long;
+    size.height = upright ? long : short;
+    await sensor.send('Emulation.setDeviceMetricsOverride', {
+      width: size.width,
+      height: size.height,
+      deviceScaleFactor: 1,
+      mobile: false,
+      screenOrientation: {
+        angle: to,
+        type: ['portraitPrimary', 'landscapePrimary', 'portraitSecondary', 'landscapeSecondary'][
+          to / 90
+        ] as 'portraitPrimary',
+      },
+    });
+  };
+  /**
+   * The reading of a phone tilted from flat so that the view goes right and down by the amounts
+   * (m/s², negative for left and up), in the device's own axes as the screen is turned now.
+   */
+  const tilted = (right: number, down: number) => {
+    const screenRight = -right;
+    const screenUp = down;
+    const c = Math.round(Math.cos((angle * Math.PI) / 180));
+    const s = Math.round(Math.sin((angle * Math.PI) / 180));
+    return {
+      x: rest.x + screenRight * c + screenUp * s,
+      y: rest.y - screenRight * s + screenUp * c,
+      z: rest.z,
+    };
+  };
   // The file chooser is answered by the player's own steps, never by a native dialog.
   page.on('filechooser', () => {});
 
@@ -221,16 +276,29 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
         prefer.length > 0 && random.next() < (current.screen === 'volgorde' ? care : 0.7);
       return tap(candidates[guided ? random.pick(prefer) : random.below(candidates.length)]!);
     },
-    photo: (): Step => ({
-      name: 'hand the camera a photo',
-      run: async () => {
-        await page.locator('input.camera-input').setInputFiles(PHOTO);
-        result.photos++;
-        await answered();
-        // A player holds the phone still while the game takes its resting position.
-        await sleep(page, 800);
-      },
-    }),
+    photo: (): Step => {
+      const photo = random.pick(photoSizes());
+      return {
+        name: `hand the camera a photo (${photo.name})`,
+        run: async () => {
+          await page.locator('input.camera-input').setInputFiles(photo);
+          result.photos++;
+          await answered();
+          // A player holds the phone still while the game takes its resting position.
+          await sleep(page, 800);
+        },
+      };
+    },
+    turn: (): Step => {
+      const to = random.pick([0, 90, 180, 270].filter((one) => one !== angle));
+      return {
+        name: `turn the phone to ${to} degrees`,
+        run: async () => {
+          await turnTo(to);
+          result.turns++;
+        },
+      };
+    },
     unreadable: (): Step => ({
       name: 'hand the camera a file that is no picture',
       run: async () => {
@@ -282,13 +350,9 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
       let reading: { x: number | null; y: number; z: number };
       if (random.next() < 0.05) reading = { x: null, y: 0, z: 0 };
       else if (current.towards && random.next() < 0.6) {
-        // Tilt towards a line not caught yet: right by y, down by x.
+        // Tilt towards a line not caught yet, the way the screen is turned.
         const sign = (value: number) => (value > 40 ? 1 : value < -40 ? -1 : 0);
-        reading = {
-          x: rest.x + 2 * sign(current.towards.y),
-          y: rest.y + 2 * sign(current.towards.x),
-          z: rest.z,
-        };
+        reading = tilted(2 * sign(current.towards.x), 2 * sign(current.towards.y));
       } else {
         reading = {
           x: rest.x + random.between(-3, 3),
@@ -377,11 +441,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
             } else if (still >= 4) break;
             else {
               const clamp = (value: number) => Math.max(-3, Math.min(3, value));
-              await hold({
-                x: rest.x + clamp(now.dy / 120),
-                y: rest.y + clamp(now.dx / 160),
-                z: rest.z,
-              });
+              await hold(tilted(clamp(now.dx / 160), clamp(now.dy / 120)));
             }
             await sleep(page, 40);
           }
@@ -491,6 +551,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
           ['scroll', on === 'level' ? 1 : playing ? 1 : 0.5],
           ['key', playing ? 1.5 : 1],
           ['storage', refusing ? 0.15 : 0],
+          ['turn', on === 'level' ? 0.3 : 0.2],
           ['wait', 0.5],
         ];
     return steps[random.weighted(kinds)]();
@@ -533,11 +594,14 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
     if (wallet) throw new Failure(wallet);
     before = { record: read.record, text: taken.text! };
     result.levels += endings.length;
+    if (size.width < size.height) result.upright += endings.length;
+    else result.sideways += endings.length;
     if (happened.purchase) result.purchases++;
   };
 
   try {
     await hold(rest);
+    await turnTo(angle);
     trail.push('0. open the game');
     await page.goto(baseUrl);
     for (const [id, kosten] of (await page.evaluate('window.__monkey.prices()')) as [
@@ -592,7 +656,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
 /** The lines that tell what a run did, and how it failed. */
 export function report(result: MonkeyResult): string {
   const lines = [
-    `seed ${result.seed} (${result.size}): ${result.actions} actions, ${result.levels} levels finished, ${result.purchases} chapters bought, ${result.photos} photos, ${result.reloads} reloads${result.refusing ? ', storage refusing writes at times' : ''}`,
+    `seed ${result.seed} (${result.size}): ${result.actions} actions, ${result.levels} levels finished (${result.upright} upright, ${result.sideways} on its side), ${result.turns} turns, ${result.purchases} chapters bought, ${result.photos} photos, ${result.reloads} reloads${result.refusing ? ', storage refusing writes at times' : ''}`,
     `screens visited: ${result.screens.join(', ')}`,
   ];
   if (result.failure) {

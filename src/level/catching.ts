@@ -36,6 +36,8 @@ export function regelcatched(regelid: string): void | Promise<void> {
     if (!isCaught(plek)) {
       const text = line.textContent ?? '';
       const decoy = line.classList.contains('wrongitem') ? ' wrongitem' : '';
+      // Caught lines look caught on the field and drop behind the lines still to catch.
+      line.classList.add('gevangen');
       byId('dynamic_regels_overview').append(
         make('li', {
           id: `b_${plek}`,

@@ -2,33 +2,92 @@ import { byId, query } from '../shell/dom';
 import { catchView } from './view';
 
 /**
- * The catch view shows a ninth of the field or so, and the lines lie anywhere on it. At each edge
- * of the screen a small arrow shows while lines not yet caught lie beyond that edge, so a player
- * knows which way to tilt.
+ * The catch view shows a ninth of the field or so, and the lines lie anywhere on it. A small arrow
+ * at an edge of the screen points the way to the nearest line not yet caught that lies out of
+ * sight; with one or two lines left, to each of them. So a player always knows which way to tilt.
  */
 const EDGES = ['left', 'right', 'up', 'down'] as const;
 type Edge = (typeof EDGES)[number];
 
+/** The part of the screen's width beside the side panel, where lines can be seen and tapped. */
+export const CLEAR_WIDTH = 0.78;
+
+/** How much of a line must stand in the clear part of the view to count as in sight. */
+const IN_SIGHT = 24;
+
+/** With this many lines left or fewer, an arrow points to each one out of sight. */
+const FEW_LEFT = 2;
+
 let pending = false;
 const watched = new WeakSet<Element>();
 
-/** Which edges have lines not yet caught beyond them, for the view as it stands. */
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The clear part of the view, in the field's pixels. */
+function clearPart(view: HTMLElement): Box {
+  return {
+    left: view.scrollLeft,
+    top: view.scrollTop,
+    width: view.clientWidth * CLEAR_WIDTH,
+    height: view.clientHeight,
+  };
+}
+
+function overlap(from: number, length: number, start: number, size: number): number {
+  return Math.min(from + length, start + size) - Math.max(from, start);
+}
+
+/** Whether enough of the line stands in the clear part of the view to see it and tap it. */
+function inSight(line: Box, seen: Box): boolean {
+  return (
+    overlap(line.left, line.width, seen.left, seen.width) >= Math.min(IN_SIGHT, line.width) &&
+    overlap(line.top, line.height, seen.top, seen.height) >= Math.min(IN_SIGHT, line.height)
+  );
+}
+
+/** The edge of the view through which the way from its middle to the line's middle leaves it. */
+function edgeTowards(line: Box, seen: Box): Edge {
+  const dx = line.left + line.width / 2 - (seen.left + seen.width / 2);
+  const dy = line.top + line.height / 2 - (seen.top + seen.height / 2);
+  if (Math.abs(dx) / seen.width >= Math.abs(dy) / seen.height) return dx < 0 ? 'left' : 'right';
+  return dy < 0 ? 'up' : 'down';
+}
+
+function distance(line: Box, seen: Box): number {
+  const dx = line.left + line.width / 2 - (seen.left + seen.width / 2);
+  const dy = line.top + line.height / 2 - (seen.top + seen.height / 2);
+  return Math.hypot(dx, dy);
+}
+
+/** The boxes of the lines not yet caught, in the field's pixels. */
+function uncaughtLines(): Box[] {
+  return [...byId('dynamic_regels').querySelectorAll<HTMLElement>('.catch:not(.gevangen)')].map(
+    (line) => ({
+      left: line.offsetLeft,
+      top: line.offsetTop,
+      width: line.offsetWidth,
+      height: line.offsetHeight,
+    }),
+  );
+}
+
+/**
+ * The edges whose arrows show for the view as it stands: towards the nearest line not yet caught
+ * that is out of sight, or, with one or two lines left, towards each of them out of sight.
+ */
 export function edgesWithLines(): Set<Edge> {
-  const view = catchView();
-  const seen = { left: view.scrollLeft, top: view.scrollTop };
-  const right = seen.left + view.clientWidth;
-  const bottom = seen.top + view.clientHeight;
-  const edges = new Set<Edge>();
-  for (const line of byId('dynamic_regels').querySelectorAll<HTMLElement>('.catch')) {
-    if (document.getElementById(`b_${line.id.slice(line.id.lastIndexOf('_') + 1)}`)) continue;
-    const left = line.offsetLeft;
-    const top = line.offsetTop;
-    if (left + line.offsetWidth <= seen.left) edges.add('left');
-    if (left >= right) edges.add('right');
-    if (top + line.offsetHeight <= seen.top) edges.add('up');
-    if (top >= bottom) edges.add('down');
-  }
-  return edges;
+  const seen = clearPart(catchView());
+  const left = uncaughtLines();
+  const away = left
+    .filter((line) => !inSight(line, seen))
+    .sort((a, b) => distance(a, seen) - distance(b, seen));
+  const pointed = left.length <= FEW_LEFT ? away : away.slice(0, 1);
+  return new Set(pointed.map((line) => edgeTowards(line, seen)));
 }
 
 /** Shows the arrows of the edges that have lines beyond them, and hides the others. */

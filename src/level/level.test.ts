@@ -321,6 +321,34 @@ describe('motion scrolling', () => {
     expect(viewOffset().x).toBe(before.x + 20);
   });
 
+  it('asks the player to hold still from the photo to the 25th reading, or until the watch stops', async () => {
+    const notice = () => !document.getElementById('stilhouden')!.hidden;
+    const p = play(0);
+    field(4000, 4000);
+    expect(notice()).toBe(false);
+    p.photo!.succeed('blob:foto');
+    const shown = [notice()];
+    for (let i = 1; i <= 25; i++) {
+      read(p, 0, 0, 9.8);
+      shown.push(notice());
+    }
+    expect(shown).toEqual([...Array<boolean>(25).fill(true), false]);
+    // A sensor that gives nothing ends the watch, and the notice with it.
+    buildRegels(0, 0);
+    GotoLevel();
+    p.photo!.succeed('blob:tweede');
+    expect(notice()).toBe(true);
+    read(p, 0, 0, 0);
+    expect(notice()).toBe(false);
+    // So does the move to the order screen before the pose is taken.
+    buildRegels(0, 0);
+    GotoLevel();
+    p.photo!.succeed('blob:derde');
+    read(p, 0, 0, 9.8);
+    await catchLines(0, 1, 2);
+    expect([notice(), p.watches.size]).toEqual([false, 0]);
+  });
+
   it('holds the view at an edge and moves away from it at once', () => {
     const p = watching();
     read(p, 0, 5, 9.8);
@@ -346,6 +374,17 @@ describe('motion scrolling', () => {
 });
 
 describe('catching lines', () => {
+  it('marks a caught line on the field as caught, and only that one', async () => {
+    play(0);
+    await catchLines(1);
+    const marked = [0, 1, 2].map((plek) =>
+      document.getElementById(`a_${plek}`)!.classList.contains('gevangen'),
+    );
+    expect(marked).toEqual([false, true, false]);
+    buildRegels(0, 0);
+    expect(document.querySelectorAll('#dynamic_regels .gevangen')).toHaveLength(0);
+  });
+
   it('lists the lines in catch order in both lists and moves on at the last one', async () => {
     const p = play(0);
     const caught = () => document.getElementById('gevangen')!.textContent;
@@ -474,29 +513,56 @@ describe('ordering and scoring', () => {
     expect(counter('punten2')).toBe('10');
   });
 
-  it('runs out of steps: no swap, the alert, then einde with 0 shown and stored', async () => {
+  it('runs out of steps: no swap, the alert, then einde saying so, with the points held before kept', async () => {
+    // Steps 2 and 3 points: the counter starts at 5.
     const p = boot({
       xml: xml.replace('<stappen>10</stappen>', '<stappen>2</stappen>'),
-      record: played(),
+      record: played(3),
     });
+    const warning = document.getElementById('stappenwaarschuwing')!;
     buildRegels(0, 0);
     GotoLevel();
     await catchLines(2, 1, 0);
-    await swapByTaps(p, 2, 1);
+    expect(warning.hidden).toBe(true);
+    const warnings: string[] = [];
+    for (const [a, b] of [
+      [2, 1],
+      [1, 2],
+      [2, 1],
+    ] as const) {
+      await swapByTaps(p, a, b);
+      warnings.push(warning.hidden ? '' : warning.textContent!);
+    }
+    expect(counter('punten2')).toBe('2');
+    // 4 steps: no warning yet; 3 steps: two swaps; 2 steps: one swap.
+    expect(warnings).toEqual(['', 'Let op: nog 2 wissels over.', 'Let op: nog 1 wissel over.']);
+    await swapByTaps(p, 1, 2);
     expect(counter('punten2')).toBe('1');
+    expect(warning.textContent).toBe(
+      'Let op: je hebt geen wissels meer. Nog een wissel en het level is voorbij.',
+    );
+    const order = ids('dynamic_regels_volgorde');
     await tap(orderItem(2));
     await tap(orderItem(0));
     expect(p.alerts).toEqual(['Je hebt geen puntent meer.']);
-    expect(ids('dynamic_regels_volgorde')).toEqual(['c_1', 'c_2', 'c_0']);
-    expect(p.moves).toHaveLength(2);
+    expect(ids('dynamic_regels_volgorde')).toEqual(order);
+    expect(p.moves).toHaveLength(8);
     await p.closeAlert();
     expect(shownScreen()).toBe('einde');
     expect([
       document.getElementById('punten3')!.textContent,
       counter('punten2'),
       record(p).punten,
-    ]).toEqual(['0', '0', 0]);
+    ]).toEqual(['3', '0', 3]);
+    expect(document.getElementById('einde')!.classList.contains('op')).toBe(true);
     expect(document.getElementById('sunburst')!.hidden).toBe(false);
+    // A level won afterwards says so again, and stores its counter.
+    buildRegels(0, 2);
+    GotoLevel();
+    await catchLines(0);
+    expect(shownScreen()).toBe('einde');
+    expect(document.getElementById('einde')!.classList.contains('op')).toBe(false);
+    expect(record(p).punten).toBe(7);
   });
 
   it('swaps by both call forms and refuses anything else', async () => {

@@ -17,15 +17,26 @@ function baseline(reading: Reading): void {
   watch.startz = reading.z;
 }
 
+/**
+ * The notice that asks the player to hold the phone still: it shows from a photo's arrival until
+ * the resting pose is taken for good, at the 25th reading, and lets every tap through.
+ */
+function holdStill(shown: boolean): void {
+  const notice = document.getElementById('stilhouden');
+  if (notice) notice.hidden = !shown;
+}
+
 /** Starts a watch with a fresh baseline, stopping one that runs. */
 export function startWatch(): void {
   stopWatch();
   watch.watchID = platform().motion.watch(25, onSuccess, onError);
+  holdStill(true);
 }
 
 /** Cancels the running watch, if any. */
 export function stopWatch(): void {
   if (watch.watchID === null) return;
+  holdStill(false);
   platform().motion.clear(watch.watchID);
   watch.watchID = null;
   watch.start = 0;
@@ -40,7 +51,10 @@ export function onSuccess(reading: Reading): void {
     const now = viewOffset();
     setViewOffset(now.x + 20 * dy, now.y + 15 * dx - 15 * dz);
     watch.start += 1;
-    if (watch.start === 25) baseline(reading);
+    if (watch.start === 25) {
+      baseline(reading);
+      holdStill(false);
+    }
     return;
   }
   watch.start = 1;

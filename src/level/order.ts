@@ -1,5 +1,5 @@
 import { contained, platform } from '../platform';
-import { getPlayerData, updatePlayerData, wholeNumber } from '../profile/profile';
+import { getPlayerData, updatePlayerData, walletOf, wholeNumber } from '../profile/profile';
 import { showBG } from '../shell/background';
 import { byId } from '../shell/dom';
 import { currentScreen, replaceRoute } from '../shell/screens';
@@ -26,6 +26,7 @@ export async function gotoVolgorde(): Promise<void> {
   const run = levelState.run;
   const data = getPlayerData();
   counterOf('punten2').textContent = counterOf('punten').textContent;
+  warnFewSteps();
   stopWatch();
   documentisready();
   const won = isRightOrder();
@@ -69,6 +70,7 @@ export function isRightOrder(): boolean {
 /** Writes the counter to the end screen and stores it as the player's points. */
 export function gotoEinde(): void {
   levelState.ended = levelState.run;
+  byId('einde').classList.remove('op');
   const text = counterOf('punten2').textContent ?? '';
   byId('punten3').textContent = text;
   saveLevelResult(text);
@@ -81,15 +83,38 @@ export function saveLevelResult(punten: string): void {
   });
 }
 
+/** At three steps or fewer the order screen warns how many swaps are left. */
+const FEW_STEPS = 3;
+
+function warnFewSteps(): void {
+  const left = wholeNumber(counterOf('punten2').textContent);
+  const warning = byId('stappenwaarschuwing');
+  const few = !Number.isNaN(left) && left <= FEW_STEPS;
+  warning.hidden = !few;
+  warning.textContent = few ? texts.fewSwapsLeft(left) : '';
+}
+
 /**
- * Charges one step. Returns false when there is none left to pay with: then the level ends on
- * `einde` with 0 points, shown and stored, once the player has closed the alert.
+ * The steps ran out: the level ends without a result. The player keeps the points held before it
+ * (the record is left as it is) and the end screen says that the steps ran out, with those points.
+ */
+function stepsRanOut(): void {
+  levelState.ended = levelState.run;
+  counterOf('punten2').textContent = '0';
+  byId('einde').classList.add('op');
+  byId('punten3').textContent = String(walletOf(getPlayerData()));
+}
+
+/**
+ * Charges one step. Returns false when there is none left to pay with: then, once the player has
+ * closed the alert, the level ends on `einde` and the player keeps the points held before it.
  */
 export function Swapcounter(): boolean {
   const counter = counterOf('punten2');
   const left = wholeNumber(counter.textContent);
   if (left > 1) {
     counter.textContent = String(left - 1);
+    warnFewSteps();
     return true;
   }
   levelState.ended = levelState.run;
@@ -98,8 +123,7 @@ export function Swapcounter(): boolean {
     .then(() => {
       showBG();
       replaceRoute('einde');
-      counter.textContent = '0';
-      gotoEinde();
+      contained('Ending a level without steps failed', stepsRanOut);
     });
   return false;
 }

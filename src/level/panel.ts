@@ -16,13 +16,16 @@ export function showCatchState(): void {
   byId('gevangen').textContent = texts.caughtCount(caught, total);
 }
 
-/** A line's box may take at most this part of the screen's width. */
-const LINE_ROOM = 0.94;
+/**
+ * A line's box may take at most this part of the screen's width: the 78% beside the side panel,
+ * less the room that a line brought into view keeps on its left.
+ */
+const LINE_ROOM = 0.72;
 
 /**
  * Fits the catch screen's texts to the level built: the catchable lines are as large as the
  * screen's height allows (the style sheet's rule), but no larger than lets the widest of them
- * fit the screen's width whole. The fit is kept in screen widths, so it holds when the phone
+ * fit whole beside the side panel. The fit is kept in screen widths, so it holds when the phone
  * turns; the side panel's texts follow at three fifths.
  */
 export function fitLines(): void {

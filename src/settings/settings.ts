@@ -2,14 +2,24 @@ import { contained, logFailure, platform } from '../platform';
 import { getPlayerData, setSettings, type SettingName } from '../profile/profile';
 import { setBackgroundRunning } from '../shell/background';
 import { byId } from '../shell/dom';
+import { focusControl } from '../shell/screens';
 import { flags, playAudio, startMusic, stopMusic } from '../sound/sound';
 
 /** Whether the background animation runs (1) or is paused (0). */
 export const animation = { animatie: 1 };
 
+/**
+ * Enables the switch of a row that is not in force and disables the one that is. A button that
+ * had the focus and is now disabled hands it to its partner, so a keyboard player stays in the row.
+ */
 function setRow(name: SettingName, on: boolean): void {
-  (byId(`${name}aan`) as HTMLButtonElement).disabled = on;
-  (byId(`${name}uit`) as HTMLButtonElement).disabled = !on;
+  const aan = byId(`${name}aan`) as HTMLButtonElement;
+  const uit = byId(`${name}uit`) as HTMLButtonElement;
+  const pressed = document.activeElement;
+  aan.disabled = on;
+  uit.disabled = !on;
+  if (pressed === aan && on) focusControl(uit);
+  else if (pressed === uit && !on) focusControl(aan);
 }
 
 export function geluidAan(): void {

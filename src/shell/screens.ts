@@ -128,6 +128,11 @@ function focusOptions(): FocusOptions {
   return { preventScroll: true, focusVisible: byKeys };
 }
 
+/** Moves the focus to a control, with its ring where the player plays by keys. */
+export function focusControl(control: HTMLElement): void {
+  control.focus(focusOptions());
+}
+
 /**
  * Moves the focus to the screen's first control that can be reached, so that keyboard and
  * screen-reader players go on where the screen begins instead of at the top of the page.
