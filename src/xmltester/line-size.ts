@@ -2,14 +2,25 @@
  * The size the catch screen gives a level's lines on a phone, worked out without a browser by the
  * game's own sizing rule (`--line-size` in src/styles/level.css and `fitLines` in
  * src/level/panel.ts): as large as the screen's height allows, but no larger than lets the widest
- * line's box take 94% of the screen's width, and never under 12 px; the side panel at three fifths.
+ * line's box take 72% of the screen's width, and never under 11 px; the side panel at three fifths.
  */
 
 /** The phone that the check is made for: the narrowest the game is laid out for. */
 export const PHONE = { width: 360, height: 640 } as const;
 
-/** Below this size the lines (and the side panel at three fifths of it) no longer read well. */
-export const READABLE_PX = 14;
+/** The part of the screen's width that the widest line's box may take (`LINE_ROOM` of the game). */
+const LINE_ROOM = 0.72;
+
+/** The smallest size the game gives its lines, however long the widest is. */
+export const SMALLEST_PX = 11;
+
+/**
+ * The room a line has beside the side panel (22% of the screen's width) when brought into view,
+ * where the view keeps 12 px free on its left.
+ */
+export function roomBesidePanel(screen: { width: number } = PHONE): number {
+  return 0.78 * screen.width - 12;
+}
 
 /**
  * Advance widths at 100 px of the game's typeface (Helvetica's metrics, which Chromium uses for
@@ -78,9 +89,17 @@ export function lineSize(texts: string[], screen = PHONE): LineSize {
   const byHeight = Math.min(40, Math.max(20, (3.5 * screen.height) / 100));
   let line = byHeight;
   if (widest > 0) {
-    const fitVw = Math.floor(((0.94 * 100 * 100) / widest) * 1000) / 1000;
+    const fitVw = Math.floor(((LINE_ROOM * 100 * 100) / widest) * 1000) / 1000;
     line = Math.min(byHeight, (fitVw * screen.width) / 100);
   }
-  line = Math.max(12, line);
+  line = Math.max(SMALLEST_PX, line);
   return { line, panel: line * 0.6 };
+}
+
+/**
+ * Whether a line can be shown whole beside the side panel at the game's smallest size; one that
+ * cannot is cut off by the panel or wraps, whatever the player does.
+ */
+export function fitsAtSmallest(text: string, screen: { width: number } = PHONE): boolean {
+  return (boxAt100px(text) * SMALLEST_PX) / 100 <= roomBesidePanel(screen);
 }

@@ -57,8 +57,10 @@ describe('the size of a level on a phone', () => {
   it.each([
     // The game's own figures at 360 x 640: as large as the height allows, shrunk to fit the width.
     [['kort'], 22.4],
-    [['Dan gaat een deur open, een stem roept een naam,'], 14.3],
-    [['x'.repeat(151)], 12],
+    [['Het licht van de vuurtoren draait langzaam'], 13.3],
+    // The shipped poems' longest line, and one far too long: the game's smallest size.
+    [['Dan gaat een deur open, een stem roept een naam,'], 11],
+    [['x'.repeat(151)], 11],
   ])('%j gets %s px', (texts, expected) => {
     expect(lineSize(texts).line).toBeCloseTo(expected, 1);
     expect(lineSize(texts).panel).toBeCloseTo(expected * 0.6, 1);

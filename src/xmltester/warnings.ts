@@ -1,6 +1,6 @@
 import type { connect } from '../catalogue/catalogue';
 import { indexedCatalogue } from '../catalogue/index';
-import { lineSize, PHONE, READABLE_PX } from './line-size';
+import { fitsAtSmallest, lineSize, PHONE, SMALLEST_PX } from './line-size';
 import { namedOf, ownFields, startOf, textIn, type Named, type Place, type Where } from './places';
 
 /** A fault that breaks the game, with its place. */
@@ -118,18 +118,17 @@ export function findWarnings(
         if (own.text) texts.push({ text: own.text, place });
       }
       const size = lineSize(texts.map((t) => t.text));
-      if (size.line < READABLE_PX) {
-        for (const { text, place } of texts) {
-          if (lineSize([text]).line >= READABLE_PX) continue;
-          warnings.push({
-            kind: `te lange regel (${px(size.line)})`,
-            text:
-              `de regel ${quoted(text)} (${[...text].length} tekens) is te lang om leesbaar te blijven: ` +
-              `op een scherm van ${PHONE.width} px breed worden alle regels van dit level ${px(size.line)} ` +
-              `en de zijbalk ${px(size.panel)} (leesbaar vanaf ${px(READABLE_PX)})`,
-            place,
-          });
-        }
+      for (const { text, place } of texts) {
+        if (fitsAtSmallest(text)) continue;
+        warnings.push({
+          kind: `te lange regel (${px(size.line)})`,
+          text:
+            `de regel ${quoted(text)} (${[...text].length} tekens) is te lang om leesbaar te blijven: ` +
+            `op een scherm van ${PHONE.width} px breed past hij zelfs op ${px(SMALLEST_PX)}, de kleinste maat ` +
+            `van de game, niet naast de zijbalk; alle regels van dit level worden ${px(size.line)} ` +
+            `en de zijbalk ${px(size.panel)}`,
+          place,
+        });
       }
     }
   }
