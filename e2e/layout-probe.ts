@@ -1,3 +1,12 @@
+/** The phone and tablet sizes every screen is laid out at, width by height. */
+export const SIZES: [number, number][] = [
+  [360, 640],
+  [390, 844],
+  [412, 915],
+  [844, 390],
+  [768, 1024],
+];
+
 /** What the layout check finds on the screen shown. */
 export interface Findings {
   screen: string;

@@ -2,16 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { baseUrl, launch, phone } from './browser';
-import { inspectScreen, reachAround, type Findings } from './layout-probe';
+import { SIZES, inspectScreen, reachAround, type Findings } from './layout-probe';
 import { plainPhoto } from './photos';
-
-const SIZES: [number, number][] = [
-  [360, 640],
-  [390, 844],
-  [412, 915],
-  [844, 390],
-  [768, 1024],
-];
 
 /** The sky behind the banded screens: its deep ground, a light ray over it, and a white cloud. */
 const SKY: [number, number, number, number][] = [

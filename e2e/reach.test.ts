@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { PLAYED, launch, openWithRecord, phone, shown } from './browser';
 import { plainPhoto } from './photos';
+import { SIZES } from './layout-probe';
 
 /**
  * Every line of every shipped level can be caught, however the lines fall: each level is started
@@ -11,13 +12,6 @@ import { plainPhoto } from './photos';
  * that others cover is caught once those over it are.
  */
 
-const SIZES: [number, number][] = [
-  [360, 640],
-  [390, 844],
-  [412, 915],
-  [844, 390],
-  [768, 1024],
-];
 const PHOTOS = [
   plainPhoto('foto.png', [70, 110, 60], 1200, 1600),
   plainPhoto('foto-12mp.png', [70, 110, 60], 4000, 3000),

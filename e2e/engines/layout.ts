@@ -3,19 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import dutch from 'hyphen/nl';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inspectScreen, reachAround } from '../layout-probe';
+import { SIZES, inspectScreen, reachAround } from '../layout-probe';
 import { plainPhoto } from '../photos';
 import type { Engine } from './engine';
 import { Play } from './play';
 import { serveForEngine, type Served } from './served';
-
-const SIZES: [number, number][] = [
-  [360, 640],
-  [390, 844],
-  [412, 915],
-  [844, 390],
-  [768, 1024],
-];
 
 type Rgba = [number, number, number, number];
 /** The sky behind the banded screens: its deep ground, a light ray over it, and a white cloud. */
