@@ -26,7 +26,7 @@ const LINE_ROOM = 0.72;
  * Fits the catch screen's texts to the level built: the catchable lines are as large as the
  * screen's height allows (the style sheet's rule), but no larger than lets the widest of them
  * fit whole beside the side panel. The fit is kept in screen widths, so it holds when the phone
- * turns; the side panel's texts follow at three fifths.
+ * turns; the side panel's texts follow at three fifths (never under 9 px, the style sheet's rule).
  */
 export function fitLines(): void {
   const lines = [...byId('dynamic_regels').querySelectorAll<HTMLElement>('.catch')];

@@ -2,7 +2,7 @@
  * The size the catch screen gives a level's lines on a phone, worked out without a browser by the
  * game's own sizing rule (`--line-size` in src/styles/level.css and `fitLines` in
  * src/level/panel.ts): as large as the screen's height allows, but no larger than lets the widest
- * line's box take 72% of the screen's width, and never under 11 px; the side panel at three fifths.
+ * line's box take 72% of the screen's width, and never under 11 px; the side panel at three fifths, never under 9 px.
  */
 
 /** The phone that the check is made for: the narrowest the game is laid out for. */
@@ -10,6 +10,9 @@ export const PHONE = { width: 360, height: 640 } as const;
 
 /** The part of the screen's width that the widest line's box may take (`LINE_ROOM` of the game). */
 const LINE_ROOM = 0.72;
+
+/** The smallest size of the side panel's texts, which otherwise stand at three fifths of the lines. */
+const PANEL_SMALLEST_PX = 9;
 
 /** The smallest size the game gives its lines, however long the widest is. */
 export const SMALLEST_PX = 11;
@@ -93,7 +96,7 @@ export function lineSize(texts: string[], screen = PHONE): LineSize {
     line = Math.min(byHeight, (fitVw * screen.width) / 100);
   }
   line = Math.max(SMALLEST_PX, line);
-  return { line, panel: line * 0.6 };
+  return { line, panel: Math.max(PANEL_SMALLEST_PX, line * 0.6) };
 }
 
 /**
