@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { CHROMIUM_ARGS } from './chromium';
+import { SEEDED_RANDOM } from './seeded-random';
 
 export const baseUrl = inject('baseUrl');
 
@@ -30,15 +31,7 @@ export async function phone(
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   // Lines are scattered at random and may overlap; a seeded random source makes every run alike.
-  await context.addInitScript(`{
-    let seed = 20261223;
-    Math.random = () => {
-      seed = (seed + 0x6d2b79f5) | 0;
-      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }`);
+  await context.addInitScript(SEEDED_RANDOM);
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { staticHandler } from '../../scripts/server';
+import { SEEDED_RANDOM } from '../seeded-random';
 
 /**
  * What a page of the game reports back to the test, installed before the game's own scripts: page
@@ -28,13 +29,7 @@ const PROBE = `(() => {
     say('console error', args.map(String).join(' '));
     error(...args);
   };
-  let seed = 20261223;
-  Math.random = () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  ${SEEDED_RANDOM}
 })();
 `;
 
