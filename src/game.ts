@@ -1,8 +1,8 @@
 import { listenForLineKeys, watchLineStates } from './level/access';
-import { naarEinde } from './level/order';
+import { naarEinde } from './level/end';
 import { listenForViewScrolling } from './level/scrolling';
 import { watchScrollCue } from './shell/scrollcue';
-import { resetLevelPlay } from './level/setup';
+import { resetLevelPlay } from './level/state';
 import { buildmenuChapter } from './menus/menus';
 import { buildmenuWinkel } from './menus/shop';
 import { contained, platform } from './platform';
