@@ -5,7 +5,8 @@
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { SIZES, report, runMonkey } from '../e2e/monkey/player';
+import { report, runMonkey } from '../e2e/monkey/player';
+import { SIZES, sizeName } from '../e2e/monkey/sensors';
 import { serve } from './server';
 
 function option(name: string, fallback: number): number {
@@ -23,7 +24,7 @@ const seed = option('seed', Date.now() % 1_000_000);
 const actions = option('actions', 1000);
 const sizeAt = process.argv.indexOf('--size');
 const size = sizeAt < 0 ? undefined : process.argv[sizeAt + 1];
-const sizes = SIZES.map((one) => `${one.width}x${one.height}`);
+const sizes = SIZES.map(sizeName);
 if (sizeAt >= 0 && !sizes.includes(size ?? '')) {
   console.error(`--size needs one of ${sizes.join(', ')}`);
   process.exit(2);

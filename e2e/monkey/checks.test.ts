@@ -1,12 +1,18 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import {
   NEW_RECORD,
   changeProblem,
   heldAfter,
+  judge,
+  pressing,
   readRecord,
+  startLedger,
   walletProblem,
   type Happened,
+  type Ledger,
   type Record,
+  type Seen,
 } from './checks';
 
 const record = (fields: object) => JSON.stringify({ ...JSON.parse(NEW_RECORD), ...fields });
@@ -168,5 +174,118 @@ describe("the random player's judgement of the stored record", () => {
     expect(walletProblem(held, null)).toBeNull();
     expect(walletProblem(held, 'Huidig aantal punten: 2')).toMatch(/holds 12/);
     expect(walletProblem(held, 'Huidig aantal punten: ')).toMatch(/holds 12/);
+  });
+});
+
+describe("the random player's ledger of the record, action after action", () => {
+  const PAGE = 'page 1';
+  const RELOADED = 'page 2';
+  const seen = (fields: object, more: Partial<Seen> = {}): Seen => ({
+    text: record(fields),
+    refused: false,
+    notice: '',
+    wallet: null,
+    ...more,
+  });
+  const NOTICE = 'Je voortgang kan niet bewaard worden.';
+  const ended = (punten3: string): Happened => ({ endings: [{ punten3, screen: 'einde' }] });
+  const start = startLedger(record({ punten: 4 }), PAGE);
+
+  it('starts from the stored record, and refuses a game that stored none', () => {
+    expect(start.held.punten).toBe(4);
+    expect(start).toMatchObject({
+      page: PAGE,
+      lost: false,
+      stored: { text: record({ punten: 4 }) },
+    });
+    expect(() => startLedger(null, PAGE)).toThrow(/no player record/);
+  });
+
+  it('follows the stored record while the storage keeps it, and holds it to the rules', () => {
+    const after = judge(start, seen({ punten: 9 }), PAGE, ended('9'));
+    expect(after).toMatchObject({ held: { punten: 9 }, lost: false, page: PAGE });
+    expect(() => judge(after, seen({ punten: 12 }), PAGE, { endings: [] })).toThrow(
+      /points changed without/,
+    );
+    expect(() => judge(after, { ...seen({}), text: '{}' }, PAGE, { endings: [] })).toThrow(
+      /fields in order/,
+    );
+  });
+
+  it('once a write was refused, holds what the game holds while the stored record lags', () => {
+    // The level's end was not stored: the stored points stay 4, the game holds 9.
+    const lost = judge(
+      start,
+      seen({ punten: 4 }, { refused: true, notice: NOTICE }),
+      PAGE,
+      ended('9'),
+    );
+    expect(lost).toMatchObject({
+      held: { punten: 9 },
+      lost: true,
+      stored: { record: { punten: 4 } },
+    });
+    // Later actions keep to what the game holds, notice or not.
+    const bought = judge(lost, seen({ punten: 4 }, { refused: true }), PAGE, {
+      endings: [],
+      purchase: { id: 1, kosten: 5 },
+    });
+    expect(bought.held).toMatchObject({ hoofdstukken: [0, 1], punten: 4 });
+    expect(() =>
+      judge(bought, seen({ punten: 4 }, { refused: true }), PAGE, {
+        endings: [],
+        purchase: { id: 2, kosten: 5 },
+      }),
+    ).toThrow(/sold for the 4 points the game holds \(the storage refused a write\)/);
+  });
+
+  it('fails a refused write that the game shows no notice of', () => {
+    expect(() => judge(start, seen({ punten: 4 }, { refused: true }), PAGE, ended('9'))).toThrow(
+      /shows no notice/,
+    );
+  });
+
+  it("starts a new page from the stored record, which only the game's start may change", () => {
+    const lost: Ledger = judge(
+      start,
+      seen({ punten: 4 }, { refused: true, notice: NOTICE }),
+      PAGE,
+      ended('9'),
+    );
+    // The reload lost the 9 points the game held: a new visit starts from what was stored.
+    const fresh = judge(lost, seen({ punten: 4, eerstekeerspelen: 0 }), RELOADED, { endings: [] });
+    expect(fresh).toMatchObject({ held: { punten: 4 }, page: RELOADED, lost: false });
+    expect(() => judge(lost, seen({ punten: 7 }), RELOADED, { endings: [] })).toThrow(
+      /points changed without .*\(at the start of a page\)/,
+    );
+    // A new page whose own writes are refused keeps progress in memory from its start.
+    expect(
+      judge(start, seen({ punten: 4 }, { refused: true, notice: NOTICE }), RELOADED, {
+        endings: [],
+      }).lost,
+    ).toBe(true);
+  });
+
+  it('holds the shop to the points the game holds, not those stored', () => {
+    const lost = judge(
+      start,
+      seen({ punten: 4 }, { refused: true, notice: NOTICE }),
+      PAGE,
+      ended('9'),
+    );
+    const shop = (wallet: string) => () =>
+      judge(lost, seen({ punten: 4 }, { refused: true, wallet }), PAGE, { endings: [] });
+    expect(shop('Huidig aantal punten: 9')).not.toThrow();
+    expect(shop('Huidig aantal punten: 4')).toThrow(/holds 9 points/);
+  });
+
+  it('knows what a press may change: a purchase at the price, deleting progress, or nothing', () => {
+    const prices = new Map([[1, 5]]);
+    expect(pressing({ kind: 'shop', chapter: 1 }, prices)).toEqual({
+      purchase: { id: 1, kosten: 5 },
+    });
+    expect(pressing({ kind: 'reset', chapter: null }, prices)).toEqual({ reset: true });
+    expect(pressing({ kind: 'button', chapter: null }, prices)).toBeUndefined();
+    expect(() => pressing({ kind: 'shop', chapter: 3 }, prices)).toThrow(/content file lacks/);
   });
 });

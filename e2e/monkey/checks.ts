@@ -1,4 +1,8 @@
 /** What the random player holds the game to: the stored record's form and how it may change. */
+import type { Candidate, Taken } from './in-page';
+
+/** A rule of the game that a run found broken; its message tells which and how. */
+export class Failure extends Error {}
 
 /** The record of a new player, as stored. */
 export const NEW_RECORD =
@@ -160,4 +164,82 @@ export function walletProblem(held: Record, wallet: string | null): string | nul
   return shown !== undefined && Number(shown) === held.punten
     ? null
     : `the shop shows "${wallet.trim()}", but the game holds ${held.punten} points`;
+}
+
+/** What pressing an element may change: a purchase at the chapter's price, or deleting progress. */
+export function pressing(
+  pressed: Pick<Candidate, 'kind' | 'chapter'>,
+  prices: ReadonlyMap<number, number>,
+): Omit<Happened, 'endings'> | undefined {
+  if (pressed.kind === 'reset') return { reset: true };
+  if (pressed.kind === 'shop' && pressed.chapter !== null) {
+    const kosten = prices.get(pressed.chapter);
+    if (kosten === undefined)
+      throw new Failure(`the shop sells chapter ${pressed.chapter}, which the content file lacks`);
+    return { purchase: { id: pressed.chapter, kosten } };
+  }
+  return undefined;
+}
+
+/** What the player knows of the player record between two actions. */
+export interface Ledger {
+  /** What the game holds, which the stored record may lag behind once a write was refused. */
+  held: Record;
+  /** The page (its load's time origin) that `held` belongs to. */
+  page: string;
+  /** That page keeps progress in memory for the visit: a write of it was refused. */
+  lost: boolean;
+  /** The stored record as the last action left it. */
+  stored: { record: Record; text: string };
+}
+
+/** What the page showed after an action: the stored text, a refused write, the notices. */
+export type Seen = Pick<Taken, 'text' | 'refused' | 'notice' | 'wallet'>;
+
+/** The ledger at the game's start, from the record stored then. */
+export function startLedger(text: string | null, page: string): Ledger {
+  const read = readRecord(text);
+  if ('problem' in read) throw new Failure(read.problem);
+  return { held: read.record, page, lost: false, stored: { record: read.record, text: text! } };
+}
+
+/**
+ * The ledger after an action on `page`, by what happened, or the failure of a rule. While the
+ * storage keeps the record, the stored record follows the rules of `changeProblem`. Once a write of
+ * the page was refused the page keeps progress in memory: the rules then hold for what it holds,
+ * and the game must show its notice about storage. A new page starts from the stored record, which
+ * nothing but the game's own start changed.
+ */
+export function judge(ledger: Ledger, seen: Seen, page: string, happened: Happened): Ledger {
+  const read = readRecord(seen.text);
+  if ('problem' in read) throw new Failure(read.problem);
+  const text = seen.text!;
+  const { stored } = ledger;
+  const fresh = page !== ledger.page;
+  let { held, lost } = ledger;
+  if (lost || (!fresh && seen.refused)) {
+    const after = heldAfter(held, happened);
+    if ('problem' in after) throw new Failure(`${after.problem} (the storage refused a write)`);
+    held = after.record;
+    if (!lost && !seen.notice)
+      throw new Failure('the storage refused a write, but the game shows no notice of it');
+    lost = true;
+  } else {
+    const problem = changeProblem(stored.record, stored.text, read.record, text, happened);
+    if (problem) throw new Failure(problem);
+    held = read.record;
+  }
+  if (fresh) {
+    if (lost) {
+      const problem = changeProblem(stored.record, stored.text, read.record, text, {
+        endings: [],
+      });
+      if (problem) throw new Failure(`${problem} (at the start of a page)`);
+    }
+    held = read.record;
+    lost = seen.refused;
+  }
+  const wallet = walletProblem(held, seen.wallet);
+  if (wallet) throw new Failure(wallet);
+  return { held, page, lost, stored: { record: read.record, text } };
 }
