@@ -1,12 +1,6 @@
 import { wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
-import { hyphenated } from '../shell/hyphenation';
 import { texts } from '../texts';
-
-/** A text as the catch screen's narrow side panel shows it: hyphenated where the browser cannot. */
-export function panelText(text: string): string {
-  return hyphenated(text);
-}
 
 /** Shows how many lines are caught of how many, from the catch state. */
 export function showCatchState(): void {
