@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_RECORD } from '../profile/profile';
 import {
   boot,
   button,
   chapterXml,
   contentXml,
   levelXml,
+  playedRecord,
   shownScreen,
   tap,
+  threeLineLevel,
 } from '../testing/harness';
 import { showScreen } from '../shell/screens';
 import { GotoLevel, buildRegels } from './setup';
-
-const played = DEFAULT_RECORD.replace('"eerstekeerspelen":1', '"eerstekeerspelen":0');
 
 /** Level 0 of three lines, level 1 of five. */
 const xml = contentXml(
@@ -20,11 +19,7 @@ const xml = contentXml(
     '0',
     'Nul',
     '0',
-    levelXml('0', [
-      ['0', 'een'],
-      ['1', 'twee'],
-      ['2', 'drie'],
-    ]) +
+    threeLineLevel +
       levelXml('1', [
         ['0', 'a'],
         ['1', 'b'],
@@ -59,7 +54,7 @@ describe('dragging the field with the mouse', () => {
     );
 
   it('catches no line where a drag ends, and the next tap on it catches it', async () => {
-    boot({ xml, record: played });
+    boot({ xml, record: playedRecord });
     startLevel(0);
     const line = document.getElementById('a_0')!;
     press(line, 'pointerdown', 100);
@@ -72,7 +67,7 @@ describe('dragging the field with the mouse', () => {
   });
 
   it('counts a press that moves less than 5 px as a tap', async () => {
-    boot({ xml, record: played });
+    boot({ xml, record: playedRecord });
     startLevel(0);
     const line = document.getElementById('a_1')!;
     press(line, 'pointerdown', 100);
@@ -85,7 +80,7 @@ describe('dragging the field with the mouse', () => {
 
 describe('a swap still gliding when its level is left', () => {
   it('lands without acting on the level played since: its glide still holds taps back', async () => {
-    const p = boot({ xml, record: played });
+    const p = boot({ xml, record: playedRecord });
     startLevel(0);
     for (const plek of [2, 1, 0]) await tap(document.getElementById(`a_${plek}`));
     expect(shownScreen()).toBe('volgorde');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, chapterXml, contentXml, levelXml } from '../testing/harness';
+import { boot, chapterXml, contentXml, threeLineLevel } from '../testing/harness';
 import { showScreen } from '../shell/screens';
 import { edgesFor, type Box } from './hints';
 import { GotoLevel, buildRegels } from './setup';
@@ -55,18 +55,7 @@ describe('the arrows towards lines out of sight', () => {
 });
 
 describe('the arrows on the catch screen', () => {
-  const xml = contentXml(
-    chapterXml(
-      '0',
-      'Nul',
-      '0',
-      levelXml('0', [
-        ['0', 'een'],
-        ['1', 'twee'],
-        ['2', 'drie'],
-      ]),
-    ),
-  );
+  const xml = contentXml(chapterXml('0', 'Nul', '0', threeLineLevel));
 
   /** Lays the field out as a browser would: the view's size and offsets, the lines' boxes. */
   function layOut(places: [number, number][]) {

@@ -1,26 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_RECORD } from '../profile/profile';
-import { boot, button, chapterXml, contentXml, levelXml, tap } from '../testing/harness';
+import {
+  boot,
+  button,
+  chapterXml,
+  contentXml,
+  playedRecord,
+  tap,
+  threeLineLevel,
+} from '../testing/harness';
 import { GotoLevel, buildRegels } from '../level/setup';
 import { showScreen } from './screens';
 
-const played = DEFAULT_RECORD.replace('"eerstekeerspelen":1', '"eerstekeerspelen":0');
-const xml = contentXml(
-  chapterXml(
-    '0',
-    'Nul',
-    '0',
-    levelXml('0', [
-      ['0', 'een'],
-      ['1', 'twee'],
-      ['2', 'drie'],
-    ]),
-  ),
-);
+const xml = contentXml(chapterXml('0', 'Nul', '0', threeLineLevel));
 
 /** Boots on the catch screen of a level, with the frames of the platform run by the test. */
 function onCatchScreen(): () => void {
-  const p = boot({ xml, record: played });
+  const p = boot({ xml, record: playedRecord });
   const frames: (() => void)[] = [];
   p.timers.beforeFrame = (run) => void frames.push(run);
   buildRegels(0, 0);
