@@ -24,7 +24,8 @@ import { warmLineMeasure } from './level/panel';
 import { byId, query } from './shell/dom';
 import { showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
-import { currentScreen, focusScreen, showScreen, watchInputKind } from './shell/screens';
+import { focusScreen, watchInputKind } from './shell/focus';
+import { currentScreen, showScreen } from './shell/screens';
 import { resetState } from './reset';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 

@@ -1,7 +1,8 @@
 import { resetWatch } from './level/motion';
 import { resetLevelPlay } from './level/state';
 import { resetView } from './level/view';
-import { resetFocus, resetScreens } from './shell/screens';
+import { resetFocus } from './shell/focus';
+import { resetScreens } from './shell/screens';
 import { resetSound } from './sound/sound';
 
 /**

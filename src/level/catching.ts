@@ -4,7 +4,7 @@ import { byId, make } from '../shell/dom';
 import { asLineButton } from './access';
 import { gotoVolgorde } from './order';
 import { showEdgeHints } from './hints';
-import { panelText, showCatchState } from './panel';
+import { showCatchState } from './panel';
 
 /** The item with that id when the region with that id is its immediate container. */
 export function GetElementInsideContainer(
@@ -43,7 +43,7 @@ export function regelcatched(regelid: string): void | Promise<void> {
         make('li', {
           id: `b_${plek}`,
           className: `oitem${decoy}`,
-          text: panelText(text),
+          text,
           data: { plek },
         }),
       );

@@ -1,3 +1,4 @@
+import { platform } from '../platform';
 import { byId, query } from '../shell/dom';
 import { catchView } from './view';
 
@@ -7,7 +8,7 @@ import { catchView } from './view';
  * sight; with one or two lines left, to each of them. So a player always knows which way to tilt.
  */
 const EDGES = ['left', 'right', 'up', 'down'] as const;
-type Edge = (typeof EDGES)[number];
+export type Edge = (typeof EDGES)[number];
 
 /** The part of the screen's width beside the side panel, where lines can be seen and tapped. */
 export const CLEAR_WIDTH = 0.78;
@@ -21,21 +22,17 @@ const FEW_LEFT = 2;
 let pending = false;
 const watched = new WeakSet<Element>();
 
-interface Box {
+/** A rectangle in the field's pixels. */
+export interface Box {
   left: number;
   top: number;
   width: number;
   height: number;
 }
 
-/** The clear part of the view, in the field's pixels. */
-function clearPart(view: HTMLElement): Box {
-  return {
-    left: view.scrollLeft,
-    top: view.scrollTop,
-    width: view.clientWidth * CLEAR_WIDTH,
-    height: view.clientHeight,
-  };
+/** The clear part of a view standing at its scroll offsets (left, top) with its client size. */
+function clearPart(view: Box): Box {
+  return { ...view, width: view.width * CLEAR_WIDTH };
 }
 
 function overlap(from: number, length: number, start: number, size: number): number {
@@ -64,6 +61,30 @@ function distance(line: Box, seen: Box): number {
   return Math.hypot(dx, dy);
 }
 
+/**
+ * The edges whose arrows show, for a view at its scroll offsets with its client size and the
+ * boxes of the lines not yet caught: towards the nearest line out of sight, or, with one or two
+ * lines left, towards each of them out of sight.
+ */
+export function edgesFor(view: Box, uncaught: Box[]): Set<Edge> {
+  const seen = clearPart(view);
+  const away = uncaught
+    .filter((line) => !inSight(line, seen))
+    .sort((a, b) => distance(a, seen) - distance(b, seen));
+  const pointed = uncaught.length <= FEW_LEFT ? away : away.slice(0, 1);
+  return new Set(pointed.map((line) => edgeTowards(line, seen)));
+}
+
+/** The view where it stands: its scroll offsets and its client size. */
+function viewBox(view: HTMLElement): Box {
+  return {
+    left: view.scrollLeft,
+    top: view.scrollTop,
+    width: view.clientWidth,
+    height: view.clientHeight,
+  };
+}
+
 /** The boxes of the lines not yet caught, in the field's pixels. */
 function uncaughtLines(): Box[] {
   return [...byId('dynamic_regels').querySelectorAll<HTMLElement>('.catch:not(.gevangen)')].map(
@@ -76,18 +97,9 @@ function uncaughtLines(): Box[] {
   );
 }
 
-/**
- * The edges whose arrows show for the view as it stands: towards the nearest line not yet caught
- * that is out of sight, or, with one or two lines left, towards each of them out of sight.
- */
+/** The edges whose arrows show for the view as it stands. */
 export function edgesWithLines(): Set<Edge> {
-  const seen = clearPart(catchView());
-  const left = uncaughtLines();
-  const away = left
-    .filter((line) => !inSight(line, seen))
-    .sort((a, b) => distance(a, seen) - distance(b, seen));
-  const pointed = left.length <= FEW_LEFT ? away : away.slice(0, 1);
-  return new Set(pointed.map((line) => edgeTowards(line, seen)));
+  return edgesFor(viewBox(catchView()), uncaughtLines());
 }
 
 /** Shows the arrows of the edges that have lines beyond them, and hides the others. */
@@ -107,7 +119,7 @@ export function watchEdgeHints(): void {
     () => {
       if (pending) return;
       pending = true;
-      requestAnimationFrame(() => {
+      platform().timers.beforeFrame(() => {
         pending = false;
         showEdgeHints();
       });

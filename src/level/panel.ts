@@ -1,12 +1,6 @@
 import { wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
-import { hyphenated } from '../shell/hyphenation';
 import { texts } from '../texts';
-
-/** A text as the catch screen's narrow side panel shows it: hyphenated where the browser cannot. */
-export function panelText(text: string): string {
-  return hyphenated(text);
-}
 
 /** Shows how many lines are caught of how many, from the catch state. */
 export function showCatchState(): void {
@@ -23,6 +17,17 @@ export function showCatchState(): void {
 const LINE_ROOM = 0.72;
 
 /**
+ * The size at which the widest line's box takes its room across, kept in screen widths so that
+ * it holds when the phone turns: `--line-fit` for a widest box of that many px with its text at
+ * 100 px, or null where nothing is laid out.
+ */
+export function lineFit(widestAt100px: number): string | null {
+  if (!(widestAt100px > 0)) return null;
+  const fit = (LINE_ROOM * 100 * 100) / widestAt100px;
+  return `${Math.floor(fit * 1000) / 1000}vw`;
+}
+
+/**
  * Fits the catch screen's texts to the level built: the catchable lines are as large as the
  * screen's height allows (the style sheet's rule), but no larger than lets the widest of them
  * fit whole beside the side panel. The fit is kept in screen widths, so it holds when the phone
@@ -30,14 +35,10 @@ const LINE_ROOM = 0.72;
  */
 export function fitLines(): void {
   const lines = [...byId('dynamic_regels').querySelectorAll<HTMLElement>('.catch')];
-  const widest = widestAt100px(lines);
+  const fit = lineFit(widestAt100px(lines));
   const level = byId('level');
-  if (widest > 0) {
-    const fit = (LINE_ROOM * 100 * 100) / widest;
-    level.style.setProperty('--line-fit', `${Math.floor(fit * 1000) / 1000}vw`);
-  } else {
-    level.style.removeProperty('--line-fit');
-  }
+  if (fit) level.style.setProperty('--line-fit', fit);
+  else level.style.removeProperty('--line-fit');
 }
 
 /** The box's padding on each side, in em (the style sheet's `.catch` rule). */
@@ -63,12 +64,22 @@ function widestAt100px(lines: HTMLElement[]): number {
     lineFont = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
   }
   measure.font = lineFont;
+  const canvas = measure;
+  return widestBoxAt100px(
+    lines.map((line) => line.textContent ?? ''),
+    (text) => canvas.measureText(text).width,
+  );
+}
+
+/**
+ * The width of the widest of the texts' boxes at 100 px, from a measure of a text's width at
+ * 100 px: each text as its box shows it on one line (runs of white space as one space, none at
+ * either end), with the box's padding on both sides.
+ */
+export function widestBoxAt100px(texts: string[], widthAt100px: (text: string) => number): number {
   let widest = 0;
-  for (const line of lines) {
-    // As the box shows it on one line: runs of white space as one space, none at either end.
-    const text = (line.textContent ?? '').replace(/[ \t\n\r\f]+/g, ' ').trim();
-    widest = Math.max(widest, measure.measureText(text).width);
-  }
+  for (const text of texts)
+    widest = Math.max(widest, widthAt100px(text.replace(/[ \t\n\r\f]+/g, ' ').trim()));
   return widest + 2 * LINE_PADDING_EM * 100;
 }
 

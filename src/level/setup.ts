@@ -11,7 +11,7 @@ import { center } from './centring';
 import { openPublisher, social } from './end';
 import { showEdgeHints, watchEdgeHints } from './hints';
 import { loadHyphenation } from '../shell/hyphenation';
-import { fitLines, panelText, showCatchState } from './panel';
+import { fitLines, showCatchState } from './panel';
 import { capturePhoto } from './photo';
 import { randompos } from './scattering';
 import { shortened } from '../shell/long-text';
@@ -69,11 +69,6 @@ function titleNodes(naam: string, auteur: string): Node[] {
   return [make('b', { text: naam }), make('br'), document.createTextNode(auteur)];
 }
 
-/** The title in the catch screen's narrow panel, hyphenated where the browser cannot. */
-function panelTitleNodes(naam: string, auteur: string): Node[] {
-  return titleNodes(panelText(naam), panelText(auteur));
-}
-
 /** Fills the titles and the step counter, and binds the end screen's two buttons to the level. */
 export function buildLevelInfo(chapter: number | string, level: number | string): void {
   const punten = walletOf(getPlayerData());
@@ -83,7 +78,7 @@ export function buildLevelInfo(chapter: number | string, level: number | string)
     const auteur = shortened(readField(record, 'auteur'));
     const website = readField(record, 'website');
     if (Number.isNaN(stappen)) throw new Error(`The steps of level ${level} are not a number`);
-    query('.title', byId('level')).replaceChildren(...panelTitleNodes(naam, auteur));
+    query('.title', byId('level')).replaceChildren(...titleNodes(naam, auteur));
     byId('title2').replaceChildren(...titleNodes(naam, auteur));
     counterOf('punten').textContent = String(stappen + punten);
     setButton(byId('einde-uitgever-btn'), { actions: [() => openPublisher(website)] });

@@ -7,7 +7,6 @@ import { byId, make } from '../shell/dom';
 import { replaceRoute } from '../shell/screens';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
-import { LONG_WORD, hyphenated } from '../shell/hyphenation';
 import { shortened } from '../shell/long-text';
 import { gridCell, menuLabel } from './grid';
 
@@ -22,7 +21,7 @@ export function buildmenuChapter(): void {
     const naam = readField(chapter, 'naam');
     const owned = ownsChapter(data, id);
     // The label reads naam + " €€€"; the euro signs are kept together on one line.
-    const label = hyphenated(shortened(naam), LONG_WORD);
+    const label = shortened(naam);
     const button = make('button', {}, [
       owned
         ? menuLabel(label)
@@ -53,7 +52,7 @@ export function buildmenuLevels(chapter: number): void | Promise<void> {
     const kortenaam = readField(level, 'kortenaam');
     const button = make('button', { className: 'level-btn' }, [
       make('span', { className: 'icon icon-check', data: { icon: 'check-square' } }),
-      menuLabel(hyphenated(shortened(kortenaam), LONG_WORD)),
+      menuLabel(shortened(kortenaam)),
     ]);
     setButton(button, {
       target: 'level',

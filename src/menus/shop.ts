@@ -4,7 +4,6 @@ import { setButton } from '../shell/buttons';
 import { byId, make } from '../shell/dom';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
-import { LONG_WORD, hyphenated } from '../shell/hyphenation';
 import { shortened } from '../shell/long-text';
 import { gridCell, menuLabel } from './grid';
 
@@ -19,7 +18,7 @@ export function buildmenuWinkel(): void {
     const id = wholeNumber(readField(chapter, 'id'));
     const naam = readField(chapter, 'naam');
     const kosten = readField(chapter, 'kosten');
-    const button = make('button', {}, [menuLabel(hyphenated(shortened(naam), LONG_WORD))]);
+    const button = make('button', {}, [menuLabel(shortened(naam))]);
     // A price or id that does not read as a number can never be paid: the cell stays disabled.
     button.disabled = Number.isNaN(id) || ownsChapter(data, id) || !(Number(kosten) <= punten);
     setButton(button, {

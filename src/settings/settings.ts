@@ -2,7 +2,7 @@ import { contained, logFailure, platform } from '../platform';
 import { getPlayerData, setSettings, type SettingName } from '../profile/profile';
 import { setBackgroundRunning } from '../shell/background';
 import { byId } from '../shell/dom';
-import { focusControl } from '../shell/screens';
+import { focusControl } from '../shell/focus';
 import { flags, playAudio, startMusic, stopMusic } from '../sound/sound';
 
 /**

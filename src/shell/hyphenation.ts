@@ -1,16 +1,20 @@
 import { logFailure } from '../platform';
-import { byId, make, query } from './dom';
+import { make } from './dom';
 
 /**
  * Narrow boxes (the catch screen's side panel, the menus' cells) break long words between
  * syllables: by the browser's own Dutch hyphenation where it has it, otherwise by soft hyphens
  * placed from Dutch patterns. The patterns are a chunk of their own, loaded once start-up is
  * done or when a level starts, never on the way to "Speel".
+ *
+ * A region asks for soft hyphens by its mark `data-hyphenate`, whose value is the length of the
+ * shortest word to hyphenate in it (5 where it gives none). Once the patterns are in, the texts
+ * shown in such a region get them, and so does every text put in it later.
  */
 const SOFT_HYPHEN = '\u00ad';
 
-/** In the menus only words this long get soft hyphens: shorter ones fit a cell whole. */
-export const LONG_WORD = 8;
+/** The shortest word that gets soft hyphens in a region whose mark names no length. */
+const SHORTEST_WORD = 5;
 
 type Hyphenate = (text: string, options: { minWordLength: number }) => string;
 
@@ -51,7 +55,7 @@ export const LONGEST_HYPHENATED = 60;
 const UNHYPHENATED_RUN = new RegExp(String.raw`(\S{${LONGEST_HYPHENATED + 1},})`, 'u');
 
 /** A text with soft hyphens in its words of at least `minWordLength` letters, once the patterns are in. */
-export function hyphenated(text: string, minWordLength = 5): string {
+function hyphenated(text: string, minWordLength: number): string {
   const hyphenate = hyphenator;
   if (!hyphenate) return text;
   // Split on the overlong runs: the odd pieces are those runs, kept as they are.
@@ -62,22 +66,33 @@ export function hyphenated(text: string, minWordLength = 5): string {
     .join('');
 }
 
-/** The texts shown already that take soft hyphens, each with its shortest word to hyphenate. */
-function shownTexts(): [Text, number][] {
-  const roots: [Element, number, string][] = [
-    [query('#level .overlay .title'), 5, ''],
-    [byId('dynamic_regels_overview'), 5, ''],
-    ...['dynamic_hoofdstukken', 'dynamic_levels', 'winkellijst'].map(
-      (id): [Element, number, string] => [byId(id), LONG_WORD, 'button'],
-    ),
-  ];
-  const found: [Text, number][] = [];
-  for (const [root, min, within] of roots) {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode())
-      if (!within || node.parentElement?.closest(within)) found.push([node as Text, min]);
+/** The shortest word to hyphenate in a region, from its mark. */
+function shortestWordOf(region: HTMLElement): number {
+  const length = Number(region.dataset.hyphenate);
+  return Number.isInteger(length) && length > 0 ? length : SHORTEST_WORD;
+}
+
+/** Gives soft hyphens to the texts in a node and below it. */
+function hyphenateWithin(node: Node, minWordLength: number): void {
+  const texts: Text[] = node instanceof Text ? [node] : [];
+  const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) texts.push(text as Text);
+  for (const text of texts) {
+    const data = hyphenated(text.data, minWordLength);
+    if (data !== text.data) text.data = data;
   }
-  return found;
+}
+
+/** Hyphenates the texts that the marked regions show, and every text put in them from now on. */
+function hyphenateRegions(): void {
+  for (const region of document.querySelectorAll<HTMLElement>('[data-hyphenate]')) {
+    const min = shortestWordOf(region);
+    hyphenateWithin(region, min);
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node.isConnected) hyphenateWithin(node, min);
+    }).observe(region, { childList: true, subtree: true });
+  }
 }
 
 /**
@@ -95,7 +110,7 @@ export function loadHyphenation(): Promise<void> {
   loading = import('./nl')
     .then(({ hyphenateSync }) => {
       hyphenator = (text, options) => hyphenateSync(text, options);
-      for (const [node, min] of shownTexts()) node.data = hyphenated(node.data, min);
+      hyphenateRegions();
       document.documentElement.dataset.hyphenation = 'patterns';
     })
     .catch((error: unknown) => {

@@ -1,3 +1,5 @@
+import { platform } from '../platform';
+
 /**
  * A list that holds more than its room shows it: its edge fades where more lies beyond, at the
  * foot while lines lie below and at the top once it has scrolled. The marks `meer-onder` and
@@ -20,7 +22,7 @@ export function watchScrollCue(region: HTMLElement): void {
   const update = () => {
     if (pending) return;
     pending = true;
-    requestAnimationFrame(() => {
+    platform().timers.beforeFrame(() => {
       pending = false;
       showScrollCue(region);
     });

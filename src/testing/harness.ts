@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { startGame } from '../game';
 import { install } from '../platform';
 import { memoryPlatform, settle, type MemoryPlatform } from '../platform/memory';
+import { DEFAULT_RECORD } from '../profile/profile';
 
 /** The shipped content file and credits. */
 export const shippedXml = readFileSync('www/data.xml', 'utf8');
@@ -87,3 +88,13 @@ export function levelXml(
 }
 
 export { settle };
+
+/** The record of a player who has played before: no first-play alert, no demo level. */
+export const playedRecord = DEFAULT_RECORD.replace('"eerstekeerspelen":1', '"eerstekeerspelen":0');
+
+/** Level 0 of the three lines "een", "twee" and "drie", in that order. */
+export const threeLineLevel = levelXml('0', [
+  ['0', 'een'],
+  ['1', 'twee'],
+  ['2', 'drie'],
+]);

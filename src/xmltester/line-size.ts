@@ -87,7 +87,10 @@ export interface LineSize {
 }
 
 /** The size of a level's lines on the phone, from the widest of them. */
-export function lineSize(texts: string[], screen = PHONE): LineSize {
+export function lineSize(
+  texts: string[],
+  screen: { width: number; height: number } = PHONE,
+): LineSize {
   const widest = Math.max(0, ...texts.map(boxAt100px));
   const byHeight = Math.min(40, Math.max(20, (3.5 * screen.height) / 100));
   let line = byHeight;

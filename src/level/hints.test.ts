@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { boot, chapterXml, contentXml, threeLineLevel } from '../testing/harness';
+import { showScreen } from '../shell/screens';
+import { edgesFor, type Box } from './hints';
+import { GotoLevel, buildRegels } from './setup';
+
+/** A phone's view of 400 x 800 at the field's top-left corner: its clear part is 312 px wide. */
+const corner: Box = { left: 0, top: 0, width: 400, height: 800 };
+/** The same view scrolled into the middle of the field. */
+const middle: Box = { left: 1000, top: 1000, width: 400, height: 800 };
+
+const line = (left: number, top: number, width = 100, height = 30): Box => ({
+  left,
+  top,
+  width,
+  height,
+});
+const edges = (view: Box, lines: Box[]) => [...edgesFor(view, lines)].sort();
+
+describe('the arrows towards lines out of sight', () => {
+  it.each([
+    ['a line in the clear part', corner, [line(100, 100)], []],
+    ['a line under the side panel', corner, [line(320, 100)], ['right']],
+    ['a line left of the view', middle, [line(700, 1400)], ['left']],
+    ['a line right of the view', middle, [line(1500, 1400)], ['right']],
+    ['a line above the view', middle, [line(1100, 700)], ['up']],
+    ['a line below the view', middle, [line(1100, 1900)], ['down']],
+    // 24 px of the line across, or of its height, is enough to see and tap it.
+    ['24 px of a line in the clear part across', corner, [line(288, 100)], []],
+    ['23 px of a line in the clear part across', corner, [line(289, 100)], ['right']],
+    ['24 px of a line in the view down', corner, [line(100, 776)], []],
+    ['23 px of a line in the view down', corner, [line(100, 777)], ['down']],
+    ['a line narrower than 24 px, whole in sight', corner, [line(302, 100, 10, 10)], []],
+    ['a line 8 px wide, half in sight', corner, [line(308, 100, 8, 8)], ['right']],
+    // From the clear part's middle (156, 400), as far out across as down in its own measure.
+    ['a line as far right as down', corner, [line(458, 1185, 20, 30)], ['right']],
+    ['a line as far left as up', middle, [line(834, 585, 20, 30)], ['left']],
+  ] as const)('%s', (_, view, lines, expected) => {
+    expect(edges(view, [...lines])).toEqual(expected);
+  });
+
+  it('points to the nearest of three lines left, and to each of the last two', () => {
+    const below = line(1100, 1900);
+    const farRight = line(2500, 1400);
+    const farLeft = line(0, 1400);
+    const seen = line(1100, 1400);
+    expect(edges(middle, [farRight, below, farLeft])).toEqual(['down']);
+    // A line in sight still counts among those left: three left, one arrow.
+    expect(edges(middle, [farRight, seen, farLeft])).toEqual(['left']);
+    expect(edges(middle, [farRight, farLeft])).toEqual(['left', 'right']);
+    expect(edges(middle, [farRight, seen])).toEqual(['right']);
+    expect(edges(middle, [seen])).toEqual([]);
+    expect(edges(middle, [])).toEqual([]);
+  });
+});
+
+describe('the arrows on the catch screen', () => {
+  const xml = contentXml(chapterXml('0', 'Nul', '0', threeLineLevel));
+
+  /** Lays the field out as a browser would: the view's size and offsets, the lines' boxes. */
+  function layOut(places: [number, number][]) {
+    const view = document.querySelector<HTMLElement>('#level .view')!;
+    const at = { left: 0, top: 0 };
+    Object.defineProperties(view, {
+      clientWidth: { get: () => 400 },
+      clientHeight: { get: () => 800 },
+      scrollLeft: { get: () => at.left, set: (v: number) => (at.left = v) },
+      scrollTop: { get: () => at.top, set: (v: number) => (at.top = v) },
+    });
+    places.forEach(([left, top], plek) => {
+      const lineItem = document.getElementById(`a_${plek}`)!;
+      Object.defineProperties(lineItem, {
+        offsetLeft: { get: () => left },
+        offsetTop: { get: () => top },
+        offsetWidth: { get: () => 100 },
+        offsetHeight: { get: () => 30 },
+      });
+    });
+    return (left: number, top: number) => {
+      at.left = left;
+      at.top = top;
+      view.dispatchEvent(new Event('scroll'));
+    };
+  }
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>('#level .edgehint')]
+      .filter((hint) => !hint.hidden)
+      .map((hint) => hint.classList[1]);
+
+  it('follows the scrolling once a frame, through the frames of the platform', () => {
+    const p = boot({ xml });
+    const frames: (() => void)[] = [];
+    p.timers.beforeFrame = (run) => void frames.push(run);
+    buildRegels(0, 0);
+    GotoLevel();
+    showScreen('level');
+    frames.splice(0).forEach((run) => run());
+    const scrollTo = layOut([
+      [100, 100],
+      [1500, 1400],
+      [1100, 2500],
+    ]);
+    scrollTo(0, 0);
+    scrollTo(1000, 1000);
+    // Nothing moves before the frame, and two scrolls within one frame ask for one update.
+    expect(frames).toHaveLength(1);
+    expect(shown()).toEqual([]);
+    frames.splice(0).forEach((run) => run());
+    expect(shown()).toEqual(['right']);
+    // The line to the right comes into sight: the arrow turns to the nearest of the two others.
+    scrollTo(1300, 1000);
+    frames.splice(0).forEach((run) => run());
+    expect(shown()).toEqual(['down']);
+  });
+});
