@@ -52,8 +52,11 @@ describe('elements nested past the limit', () => {
   });
 
   it('refuses a file nested 100,000 deep at the limit, in seconds', () => {
-    const started = performance.now();
+    // The processor's time, not the clock's: a machine busy with other work slows the clock's
+    // reading, never this one.
+    const started = process.cpuUsage();
     expect(refusal(nested(100_000))).toBeInstanceOf(NestingError);
-    expect(performance.now() - started).toBeLessThan(5000);
+    const { user, system } = process.cpuUsage(started);
+    expect((user + system) / 1000).toBeLessThan(5000);
   });
 });
