@@ -120,7 +120,7 @@ async function rigFor(port: PortName): Promise<Rig> {
         motion: (await platform()).motion,
         // The screen stands upright here: the device's axes lie a quarter turn from the game's.
         sense: ({ x, y, z }: Reading) =>
-          void (window as unknown as { holdDevice: (xyz: Reading) => Promise<void> }).holdDevice({
+          (window as unknown as { holdDevice: (xyz: Reading) => Promise<void> }).holdDevice({
             x: -y,
             y: x,
             z,

@@ -95,7 +95,7 @@ const rigs: { [port in PortName]: () => Rigs[port] } = {
     const p = memoryPlatform();
     return {
       motion: p.motion,
-      sense: (reading) => p.watches.forEach((watch) => watch.push(reading)),
+      sense: async (reading) => p.watches.forEach((watch) => watch.push(reading)),
       wait: (ms) => p.advance(ms),
     };
   },

@@ -95,7 +95,7 @@ export interface ScreenRig {
 export interface MotionRig extends Waiting {
   motion: Motion;
   /** The sensor senses the device so that, as the screen stands, the game is to read this. */
-  sense(reading: Reading): void;
+  sense(reading: Reading): Promise<void>;
 }
 
 export interface CameraRig extends Waiting {
@@ -413,12 +413,12 @@ export const motionCases: PortCase<MotionRig>[] = [
       );
       // A browser tells a new watch at once what its sensor has, if only that it has nothing.
       await rig.wait(100);
-      rig.sense(TILTED);
+      await rig.sense(TILTED);
       await rig.wait(200);
       const last = readings.at(-1);
       rig.motion.clear(handle);
       const count = readings.length;
-      rig.sense({ x: 0, y: 0, z: 9.8 });
+      await rig.sense({ x: 0, y: 0, z: 9.8 });
       await rig.wait(200);
       return { last, afterClear: readings.length - count };
     },
@@ -439,7 +439,7 @@ export const motionCases: PortCase<MotionRig>[] = [
         () => undefined,
       );
       rig.motion.clear(first);
-      rig.sense(TILTED);
+      await rig.sense(TILTED);
       await rig.wait(200);
       rig.motion.clear(second);
       return { distinct: first !== second, first: counts[0], second: counts[1]! > 0 };
