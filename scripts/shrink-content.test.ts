@@ -1,15 +1,12 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { queryChapters, queryLevels, queryRegels, readField } from '../src/catalogue/catalogue';
 import { install } from '../src/platform';
 import { headlessPlatform } from '../src/platform/headless';
 import type { XmlElement } from '../src/platform/types';
 import { contentXml, textOf } from '../src/platform/xml';
-import { shrinkContent } from './shrink-content';
+import { shrinkContent, shrinkContentPlugin } from './shrink-content';
 
 beforeAll(() => {
   install(
@@ -58,14 +55,30 @@ function leaves(text: string): string[] {
   return out;
 }
 
-describe('the content file as the build ships it', () => {
-  const outDir = mkdtempSync(join(tmpdir(), 'quillmere-build-'));
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+/** What the build step emits for the packaged content file, and what it warns of. */
+function shippedByTheStep(): { shipped: string; warnings: string[] } {
+  const step = shrinkContentPlugin('data.xml');
+  const warnings: string[] = [];
+  let shipped: string | null = null;
+  (step.configResolved as (config: { publicDir: string }) => void)({ publicDir: 'www' });
+  (step.generateBundle as (this: unknown) => void).call({
+    emitFile(file: { type: string; fileName: string; source: string }) {
+      expect([file.type, file.fileName]).toEqual(['asset', 'data.xml']);
+      shipped = file.source;
+    },
+    warn: (message: string) => warnings.push(message),
+  });
+  if (shipped === null) throw new Error('the step emitted no content file');
+  return { shipped, warnings };
+}
 
-  it('holds every field of the source with the same text, in fewer bytes', async () => {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+// The build itself, with this step in it, is checked where the browser tests build the game.
+describe('the content file as the build ships it', () => {
+  it('holds every field of the source with the same text, in fewer bytes', () => {
     const source = readFileSync('www/data.xml', 'utf8');
-    const shipped = readFileSync(join(outDir, 'data.xml'), 'utf8');
+    const { shipped, warnings } = shippedByTheStep();
+    expect(warnings).toEqual([]);
+    expect(shrinkContentPlugin().apply).toBe('build');
     expect(shipped.length).toBeLessThan(source.length * 0.8);
     const read = fields(source);
     expect(read.length).toBeGreaterThan(300);
@@ -77,7 +90,7 @@ describe('the content file as the build ships it', () => {
     expect(
       shipped.startsWith('<?xml version="1.0" encoding="UTF-8"?>\n\n<data>\n<hoofdstuk>\n<id>'),
     ).toBe(true);
-  }, 60_000);
+  });
 });
 
 describe('shrinking a content file', () => {

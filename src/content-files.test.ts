@@ -19,7 +19,7 @@ import { buildmenuWinkel } from './menus/shop';
 import { install } from './platform';
 import { memoryPlatform } from './platform/memory';
 import { shortened } from './shell/long-text';
-import type { XmlDocument, XmlElement } from './platform/types';
+import type { Xml, XmlDocument, XmlElement } from './platform/types';
 import { contentXml, textOf } from './platform/xml';
 import { XmlSyntaxError } from './platform/xml-error';
 import { boot } from './testing/harness';
@@ -195,6 +195,31 @@ function noMarkupFromContent(root: ParentNode): void {
   expect((window as { __injected?: unknown }).__injected).toBeUndefined();
 }
 
+/**
+ * The game's parser, with each text's tree kept for the builds that follow: every build parses
+ * the content file afresh, and one run's builds all read the same text. A text that cannot be
+ * read throws the same refusal at every build.
+ */
+function parsedOnce(): Xml {
+  const trees = new Map<string, { tree: XmlDocument } | { refusal: unknown }>();
+  return {
+    parse(text, shape) {
+      const key = `${JSON.stringify(shape ?? null)}\u0000${text}`;
+      let known = trees.get(key);
+      if (!known) {
+        try {
+          known = { tree: contentXml.parse(text, shape) };
+        } catch (refusal) {
+          known = { refusal };
+        }
+        trees.set(key, known);
+      }
+      if ('refusal' in known) throw known.refusal;
+      return known.tree;
+    },
+  };
+}
+
 const RECORD =
   '{"hoofdstukken":[0,1],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":7,"totaalpunten":3}';
 
@@ -239,7 +264,7 @@ describe('generated content files', () => {
     await fc.assert(
       fc.property(contentBytes, (bytes) => {
         const text = decode(bytes);
-        boot({ xml: text, record: RECORD });
+        boot({ xml: text, record: RECORD }).xml = parsedOnce();
         let doc: XmlDocument | null = null;
         try {
           doc = connect();
@@ -293,7 +318,8 @@ describe('generated content files', () => {
       }),
       { numRuns: 60 },
     );
-    // Many games booted in jsdom: a busy machine needs more than the default.
+    // Sixty boots take about two seconds alone, each over a fresh copy of the page and one parse
+    // of its file; the bound leaves room for a machine whose every core is busy.
   }, 60_000);
 
   it('give a report that writes content as text, or exit 2 and a report that says why where the game cannot read them', async () => {

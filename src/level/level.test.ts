@@ -191,6 +191,7 @@ describe('setting up a level', () => {
     GotoLevel();
     expect(viewOffset()).toEqual({ x: 0, y: 0 });
     showScreen('level', 'flip');
+    await p.frame();
     expect(viewOffset()).toEqual({ x: 600, y: 1200 });
     p.photo!.fail('Camera cancelled.');
     await p.closeAlert();
@@ -210,6 +211,7 @@ describe('setting up a level', () => {
     await tap(document.querySelector('#level .pauzeknop'));
     p.photo!.succeed('blob:foto');
     await tap(document.getElementById('btn-verder'));
+    await p.frame();
     expect(viewOffset()).toEqual({ x: 600, y: 1200 });
   });
 
@@ -670,8 +672,10 @@ describe('ordering and scoring', () => {
     const pauzeknop = document.querySelector<HTMLElement>('#volgorde .pauzeknop')!;
     pauzeknop.focus();
     await tap(pauzeknop);
+    await p.frame();
     expect(document.activeElement?.id).toBe('btn-verder');
     await tap(button('pauze', 'Verder spelen'));
+    await p.frame();
     expect(shownScreen()).toBe('volgorde');
     // The focus is back on the button that paused.
     expect(document.activeElement).toBe(pauzeknop);
@@ -779,6 +783,7 @@ describe('keyboard and screen readers', () => {
     orderItem(0).focus();
     await key(orderItem(0), 'Enter');
     await p.advance(600);
+    await p.frame();
     expect(shownScreen()).toBe('einde');
     expect(document.activeElement?.id).toBe('einde-social-btn');
 
@@ -800,9 +805,10 @@ describe('keyboard and screen readers', () => {
     ['pauze', 'btn-verder'],
     ['einde', 'einde-social-btn'],
     ['level', 'level'],
-  ] as const)('moves the focus to the first control of %s', (screen, expected) => {
-    boot({ xml, record: played() });
+  ] as const)('moves the focus to the first control of %s', async (screen, expected) => {
+    const p = boot({ xml, record: played() });
     showScreen(screen);
+    await p.frame();
     const focused = document.activeElement as HTMLElement;
     expect(focused.id || focused.closest('.screen')!.id).toBe(expected);
     expect(focused.closest('.screen')!.id).toBe(screen);

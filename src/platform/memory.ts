@@ -16,6 +16,8 @@ export interface MemoryPlatform extends Platform {
   /** Players whose calls throw, by file. */
   failingSounds: Set<string>;
   alerts: string[];
+  /** The alert the player sees now: the oldest still open; alerts wait for each other. */
+  readonly shownAlert: string | null;
   /** Closes the alert that is open (the oldest first). */
   closeAlert(): Promise<void>;
   shared: { message: string; subject: string }[];
@@ -28,8 +30,20 @@ export interface MemoryPlatform extends Platform {
     { period: number; push(reading: Reading): void; error(message: string): void }
   >;
   permissionAsked: number;
-  /** Moves the fake clock on, running due timers in order. */
+  /**
+   * Moves the fake clock on, running due timers and frames in the order of their times, as the
+   * browser would: a frame falls on every tick of FRAME_MS, after the timers due by then.
+   */
   advance(ms: number): Promise<void>;
+  /**
+   * Runs the next frame: moves the clock to its tick (running the timers due before it), then the
+   * frame work queued so far. Work that frame queues waits for the frame after.
+   */
+  frame(): Promise<void>;
+  /** Runs frames until no frame work is queued; throws when frames keep queueing more. */
+  frames(): Promise<void>;
+  /** How many pieces of frame work wait for the next frame. */
+  readonly framesPending: number;
   now: number;
   /** The random numbers to hand out, in order; 0.5 once they run out. */
   randoms: number[];
@@ -41,6 +55,9 @@ export interface MemoryPlatform extends Platform {
   back(): void;
 }
 
+/** The time between two frames on the fake clock, in ms: a screen that draws 60 frames a second, near enough. */
+export const FRAME_MS = 16;
+
 export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatform {
   const timers: { at: number; seq: number; run: () => void }[] = [];
   let seq = 0;
@@ -50,9 +67,40 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
     resume: [] as (() => void)[],
     back: [] as (() => void)[],
   };
-  const openAlerts: (() => void)[] = [];
+  const openAlerts: { message: string; close: () => void }[] = [];
   let nextWatch = 1;
   const after = (ms: number, run: () => void) => timers.push({ at: p.now + ms, seq: seq++, run });
+  // The work for the next frame, and when the last frame was drawn.
+  const frameWork: (() => void)[] = [];
+  let lastFrame = -Infinity;
+  const nextFrameAt = () => Math.max(Math.ceil(p.now / FRAME_MS) * FRAME_MS, lastFrame + FRAME_MS);
+  /** Runs the timers due by `until`, in order, and the frames that fall before them. */
+  const runUntil = async (until: number, framesToo: boolean) => {
+    for (;;) {
+      timers.sort((a, b) => a.at - b.at || a.seq - b.seq);
+      const due = timers[0];
+      const frameAt = framesToo && frameWork.length ? nextFrameAt() : Infinity;
+      if (due && due.at <= until && due.at <= frameAt) {
+        timers.shift();
+        p.now = due.at;
+        due.run();
+        await settle();
+      } else if (frameAt <= until) {
+        p.now = frameAt;
+        await drawFrame();
+      } else break;
+    }
+    p.now = until;
+    await settle();
+  };
+  /** One frame: the work queued before it, in order, each followed by its promise reactions. */
+  const drawFrame = async () => {
+    lastFrame = p.now;
+    for (const run of frameWork.splice(0)) {
+      run();
+      await settle();
+    }
+  };
 
   const p: MemoryPlatform = {
     stored: new Map(),
@@ -125,13 +173,16 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
     dialogs: {
       alert(message) {
         p.alerts.push(message);
-        return new Promise((resolve) => openAlerts.push(resolve));
+        return new Promise((resolve) => openAlerts.push({ message, close: resolve }));
       },
     },
+    get shownAlert() {
+      return openAlerts[0]?.message ?? null;
+    },
     async closeAlert() {
-      const close = openAlerts.shift();
-      if (!close) throw new Error('No alert is open');
-      close();
+      const open = openAlerts.shift();
+      if (!open) throw new Error('No alert is open');
+      open.close();
       await settle();
     },
     animate: {
@@ -140,8 +191,8 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
         return new Promise((resolve) => after(ms, resolve));
       },
     },
-    // Nothing is drawn here: the work of the next frame is done at once.
-    timers: { after, beforeFrame: (run) => run() },
+    // Frame work waits for the next frame, as in the browser: advance, frame or frames runs it.
+    timers: { after, beforeFrame: (run) => void frameWork.push(run) },
     random: () => p.randoms.shift() ?? 0.5,
     log: (line) => void p.logs.push(line),
     screen: { size: () => p.size },
@@ -151,19 +202,19 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
       onResume: (run) => void handlers.resume.push(run),
       onBackKey: (run) => void handlers.back.push(run),
     },
-    async advance(ms) {
-      const until = p.now + ms;
-      for (;;) {
-        timers.sort((a, b) => a.at - b.at || a.seq - b.seq);
-        const due = timers[0];
-        if (!due || due.at > until) break;
-        timers.shift();
-        p.now = due.at;
-        due.run();
-        await settle();
+    advance: (ms) => runUntil(p.now + ms, true),
+    async frame() {
+      await runUntil(nextFrameAt(), false);
+      await drawFrame();
+    },
+    async frames() {
+      for (let n = 0; frameWork.length; n++) {
+        if (n === 100) throw new Error('Frames keep queueing frame work');
+        await p.frame();
       }
-      p.now = until;
-      await settle();
+    },
+    get framesPending() {
+      return frameWork.length;
     },
     ready: () => handlers.ready.forEach((run) => run()),
     pause: () => handlers.pause.forEach((run) => run()),

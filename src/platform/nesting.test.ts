@@ -40,20 +40,29 @@ describe('elements nested past the limit', () => {
       `\uFEFF<?xml version="1.0"?>\n<!-- c -->${nested(MAX_DEPTH).replace(/<\/a>/g, '</a >')}`,
       null,
     ],
-  ])('%s', (_what, text, place) => {
-    const error = refusal(text);
-    if (place === null) expect(error).toBeNull();
-    else {
-      // Refused at the start tag of the first element past the limit.
-      expect(error).toBeInstanceOf(NestingError);
-      const { line, column } = error as NestingError;
-      expect([line, column]).toEqual(place);
-    }
-  });
+  ])(
+    '%s',
+    (_what, text, place) => {
+      const error = refusal(text);
+      if (place === null) expect(error).toBeNull();
+      else {
+        // Refused at the start tag of the first element past the limit.
+        expect(error).toBeInstanceOf(NestingError);
+        const { line, column } = error as NestingError;
+        expect([line, column]).toEqual(place);
+      }
+    },
+    // Each file stands at the limit, so each parse is a large one: up to a second alone, and
+    // several times that on a machine whose every core is busy.
+    30_000,
+  );
 
   it('refuses a file nested 100,000 deep at the limit, in seconds', () => {
-    const started = performance.now();
+    // The processor's time, not the clock's: a machine busy with other work slows the clock's
+    // reading, never this one.
+    const started = process.cpuUsage();
     expect(refusal(nested(100_000))).toBeInstanceOf(NestingError);
-    expect(performance.now() - started).toBeLessThan(5000);
+    const { user, system } = process.cpuUsage(started);
+    expect((user + system) / 1000).toBeLessThan(5000);
   });
 });

@@ -9,10 +9,25 @@ export const shippedXml = readFileSync('www/data.xml', 'utf8');
 export const shippedCredits = readFileSync('www/credits.json', 'utf8');
 const page = readFileSync('index.html', 'utf8');
 
-/** Lays the app's page into the document, without its scripts. */
+/** The app's page as parsed once, without its scripts: a fresh copy of it costs less than a parse. */
+let parsed: { document: Document; head: Node; body: Node } | null = null;
+
+/** Lays a fresh copy of the app's page into the document, without its scripts. */
 export function loadPage(): void {
-  const inner = /<html[^>]*>([\s\S]*)<\/html>/i.exec(page)?.[1] ?? '';
-  document.documentElement.innerHTML = inner.replace(/<script[\s\S]*?<\/script>/gi, '');
+  if (parsed?.document !== document) {
+    const inner = /<html[^>]*>([\s\S]*)<\/html>/i.exec(page)?.[1] ?? '';
+    document.documentElement.innerHTML = inner.replace(/<script[\s\S]*?<\/script>/gi, '');
+    parsed = {
+      document,
+      head: document.head.cloneNode(true),
+      body: document.body.cloneNode(true),
+    };
+    return;
+  }
+  document.documentElement.replaceChildren(
+    parsed.head.cloneNode(true),
+    parsed.body.cloneNode(true),
+  );
 }
 
 export interface BootOptions {

@@ -334,5 +334,6 @@ describe('the command line', () => {
     expect(run.stderr.trim().split('\n')).toEqual([
       `Het rapport kan niet worden geschreven naar ${join(dir, 'weg', 'r.html')}: dat bestand of die map bestaat niet.`,
     ]);
-  });
+    // A process of its own: its start-up takes longer on a busy machine.
+  }, 30_000);
 });
