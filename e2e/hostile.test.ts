@@ -6,12 +6,11 @@ import { PLAYED, baseUrl, launch, phone, shown } from './browser';
 import { plainPhoto } from './photos';
 
 /**
- * Seconds, for every step: start-up to "Speel", each screen after its tap, and the longest task
- * of the page's main thread. A megabyte costs a few hundred milliseconds here; the faults this
- * guards against cost many seconds to minutes.
+ * How long a step may wait for what it looks for (start-up to "Speel", each screen after its tap)
+ * before the test calls it hung. A megabyte costs a few hundred milliseconds here; the faults this
+ * guards against cost minutes. How long the steps take is measured by `npm run bench`.
  */
 const STEP_MS = 15_000;
-const LONGEST_TASK_MS = 3_000;
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -26,18 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** Every long task of the page from its start, kept where the test can read them. */
-const WATCH_TASKS = `
-  window.__tasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__tasks.push(entry.duration);
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
-async function longestTask(page: Page): Promise<number> {
-  return page.evaluate(() => Math.max(0, ...(window as unknown as { __tasks: number[] }).__tasks));
-}
 
 /** The texts in the region that reach out of their box: a label out of its button, a line out of the screen. */
 function outOfTheirBoxes(page: Page, region: string): Promise<string[]> {
@@ -86,7 +73,6 @@ describe.concurrent(`the game on hostile content files (seed ${HOSTILE_SEED})`, 
       async ({ expect }) => {
         const viewport = SIZES[n % SIZES.length]!;
         const { context, page, errors, logs } = await phone(browser, { viewport });
-        await context.addInitScript(WATCH_TASKS);
         await page.route('**/data.xml', (route) =>
           route.fulfill({ body: file.bytes, contentType: 'application/xml' }),
         );
@@ -95,10 +81,8 @@ describe.concurrent(`the game on hostile content files (seed ${HOSTILE_SEED})`, 
 
         // What the first start logged is not counted.
         logs.length = 0;
-        const started = Date.now();
         await page.reload();
         await page.locator('#ladenklaar').waitFor({ state: 'visible', timeout: STEP_MS });
-        expect(Date.now() - started, 'to "Speel"').toBeLessThan(STEP_MS);
         await page.getByRole('button', { name: 'Speel' }).click();
         await shows(page, 'menu');
         const winkel = page.locator('#menu').getByRole('button', { name: 'Winkel' });
@@ -160,7 +144,6 @@ describe.concurrent(`the game on hostile content files (seed ${HOSTILE_SEED})`, 
             }
           }
         }
-        expect(await longestTask(page), 'the longest task, in ms').toBeLessThan(LONGEST_TASK_MS);
         expect(errors).toEqual([]);
         await context.close();
       },
