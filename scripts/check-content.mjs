@@ -1,6 +1,6 @@
 // Runs the content checker as built JavaScript, so that it starts in a fraction of the time the
 // TypeScript loader takes. The bundle is made again whenever a source it is built from changed.
-import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, realpathSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -58,7 +58,8 @@ export async function ensureChecker() {
   return bundle;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Node names this module by its real path; the command line may reach it through a link.
+if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { main } = await import(pathToFileURL(await ensureChecker()).href);
   const code = await main(process.argv.slice(2));
   if (code !== null) process.exitCode = code;

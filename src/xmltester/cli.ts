@@ -1,5 +1,13 @@
 // The content checker for editors: npm run check-content -- [BESTAND] [--out RAPPORT.html] [--watch]
-import { closeSync, openSync, readFileSync, statSync, watch, writeSync } from 'node:fs';
+import {
+  closeSync,
+  openSync,
+  readFileSync,
+  realpathSync,
+  statSync,
+  watch,
+  writeSync,
+} from 'node:fs';
 import { isUtf8 } from 'node:buffer';
 import { basename, dirname, resolve } from 'node:path';
 import { getHeapStatistics, setFlagsFromString } from 'node:v8';
@@ -373,7 +381,9 @@ export async function main(argv: string[]): Promise<number | null> {
 if (
   isMainThread &&
   process.argv[1] &&
-  resolve(process.argv[1]) === resolve(import.meta.filename ?? '')
+  import.meta.filename &&
+  // Node names this module by its real path; the command line may reach it through a link.
+  realpathSync(process.argv[1]) === realpathSync(import.meta.filename)
 ) {
   const code = await main(process.argv.slice(2));
   if (code !== null) process.exitCode = code;

@@ -1,7 +1,15 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkContent } from './cli';
 import { lineSize } from './line-size';
@@ -100,6 +108,25 @@ describe('the command line', () => {
       /Afsluitcode: 0 als alles in orde is; 1 bij een rode rij of een waarschuwing/,
     );
   }, 30_000);
+
+  it('checks a file when the checker is reached through a link, as when the project lies behind one', () => {
+    const file = join(dir, 'kapot.xml');
+    writeFileSync(file, '<inhoud><hoofdstuk>');
+    // Built first, then run by the path of a link to the script that runs the build.
+    expect(spawnSync(process.execPath, ['scripts/check-content.mjs', '--help']).status).toBe(0);
+    const linked = join(dir, 'linked-scripts');
+    symlinkSync(resolve('scripts'), linked);
+    const built = join(dir, 'linked-checker.mjs');
+    symlinkSync(resolve('node_modules/.cache/quillmere-checker/check-content.mjs'), built);
+    for (const script of [join(linked, 'check-content.mjs'), built]) {
+      const run = spawnSync(process.execPath, [script, file, '--out', join(dir, 'kapot.html')], {
+        encoding: 'utf8',
+      });
+      expect(run.status, script).toBe(2);
+      expect(readFileSync(join(dir, 'kapot.html'), 'utf8')).toContain('kapot.xml');
+      rmSync(join(dir, 'kapot.html'));
+    }
+  }, 120_000);
 });
 
 describe('a file too large for the memory there is', () => {
