@@ -11,6 +11,8 @@ import type { XmlDocument, XmlElement } from './types';
  * parser would refuse, and the tree it gives is the one the strict parser gives.
  */
 export function readPlain(text: string): XmlDocument | null {
+  // The browser reads a leading byte-order mark as part of the encoding; so does this reading.
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   // Characters the quick reading leaves to the strict parser, all over the file: the ones XML
   // forbids, line ends to normalise, and surrogates (columns count characters, not code units).
   if (OUTSIDE.test(text)) return null;

@@ -6,6 +6,7 @@ import { XmlSyntaxError, type ElementPlace } from './xml-error';
 import { readPlain } from './xml-plain';
 
 export { MAX_DEPTH } from './nesting';
+export { textOf } from './xml-text';
 
 /** The children of an element that has none: one list for all of them. */
 const NO_CHILDREN: (TreeElement | string)[] = [];
@@ -81,12 +82,12 @@ function parse(source: string, shape?: TreeShape, quick = true): XmlDocument {
   // Before the parser runs: a declaration is refused whatever it declares.
   refuseDocumentType(source);
   // The browser reads a leading byte-order mark as part of the encoding; so does this engine.
-  const text = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
   // A plain file whole, as the game reads it, is read quickly; the rest by the strict parser.
   if (quick && !shape) {
-    const plain = readPlain(text);
+    const plain = readPlain(source);
     if (plain) return plain;
   }
+  const text = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
   try {
     return pass(text, shape, false);
   } catch {
@@ -233,18 +234,3 @@ export function parseStrictly(source: string): XmlDocument {
 
 /** The XML port, the same in the browser, in the tests and on the command line. */
 export const contentXml: Xml = { parse: parseContent };
-
-/** The text an element holds: all its texts at any depth, in file order, unchanged. */
-export function textOf(element: XmlElement): string {
-  const { children } = element;
-  // A field holds a single text, mostly.
-  if (children.length === 1 && typeof children[0] === 'string') return children[0];
-  let text = '';
-  const stack: (XmlElement | string)[] = [...children].reverse();
-  while (stack.length) {
-    const node = stack.pop()!;
-    if (typeof node === 'string') text += node;
-    else for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]!);
-  }
-  return text;
-}
