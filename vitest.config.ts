@@ -5,6 +5,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'jsdom',
+    setupFiles: ['src/testing/setup.ts'],
     expect: { requireAssertions: true },
   },
 });

@@ -2,7 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-const needed = ['vite', 'vitest', 'playwright-core', 'typescript', 'saxes'];
+const needed = [
+  'vite',
+  'vitest',
+  'playwright-core',
+  'typescript',
+  'saxes',
+  'eslint-plugin-import-x',
+];
 if (!needed.every((name) => existsSync(`node_modules/${name}/package.json`))) {
   console.log('The dependencies are not installed yet: installing them with npm ci.');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';

@@ -35,6 +35,17 @@ describe('start-up', () => {
     await tap(button('loading', 'Speel'));
     expect(shownScreen()).toBe('menu');
   });
+  it('starts as a fresh page does, whatever a game before it on the page left behind', () => {
+    const musicOn = DEFAULT_RECORD.replace('"muziek":0', '"muziek":1');
+    const first = boot({ record: musicOn });
+    // Sent to the background, the first game stops its music and means to play it on return.
+    first.pause();
+    const p = boot();
+    p.sounds.length = 0;
+    p.pause();
+    p.resume();
+    expect(p.sounds).toEqual([]);
+  });
 });
 
 describe('navigation', () => {

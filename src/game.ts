@@ -1,8 +1,8 @@
 import { listenForLineKeys, watchLineStates } from './level/access';
-import { naarEinde } from './level/order';
+import { naarEinde } from './level/end';
 import { listenForViewScrolling } from './level/scrolling';
 import { watchScrollCue } from './shell/scrollcue';
-import { resetLevelPlay } from './level/setup';
+import { levelState } from './level/state';
 import { buildmenuChapter } from './menus/menus';
 import { buildmenuWinkel } from './menus/shop';
 import { contained, platform } from './platform';
@@ -24,26 +24,20 @@ import { warmLineMeasure } from './level/panel';
 import { byId, query } from './shell/dom';
 import { showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
-import {
-  currentScreen,
-  focusScreen,
-  showScreen,
-  watchInputKind,
-  type ScreenId,
-} from './shell/screens';
+import { currentScreen, focusScreen, showScreen, watchInputKind } from './shell/screens';
+import { resetState } from './reset';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
 const click: Action = () => playAudio('btnclick');
 
 /**
- * The play screen the player paused on. "Verder spelen" returns there: a level paused on its
- * order screen goes on there with its list, marks and counter, instead of on a catch screen
+ * Notes the play screen the player paused on. "Verder spelen" returns there: a level paused on
+ * its order screen goes on there with its list, marks and counter, instead of on a catch screen
  * where every line is caught and nothing can happen any more.
  */
-let pausedFrom: ScreenId = 'level';
 const notePause: Action = () => {
   const from = currentScreen();
-  pausedFrom = from === 'volgorde' ? 'volgorde' : 'level';
+  levelState.pausedFrom = from === 'volgorde' ? 'volgorde' : 'level';
 };
 
 /** The back key leaves everything as it is: only the buttons lead between screens. */
@@ -72,7 +66,7 @@ function wireButtons(): void {
     [terug('levels'), { target: 'hoofdstukken', transition: 'flip', actions: [click] }],
     [
       byId('btn-verder'),
-      { target: () => pausedFrom, transition: 'fade', actions: [hideBG, click] },
+      { target: () => levelState.pausedFrom, transition: 'fade', actions: [hideBG, click] },
     ],
     [byId('btn-hoofdmenu'), { target: 'menu', transition: 'flip', actions: [click] }],
     [byId('btn-credits'), { target: 'credits', transition: 'flip', actions: [click] }],
@@ -109,8 +103,7 @@ const SCROLLING = '.scroll, .oitems, #dynamic_regels_volgorde';
 /** Start-up, in its order: screens, record, first builds, then on ready the sound and settings. */
 export function startGame(): void {
   const p = platform();
-  pausedFrom = 'level';
-  resetLevelPlay();
+  resetState();
   wireButtons();
   listenForButtons();
   watchInputKind();

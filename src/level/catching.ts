@@ -1,9 +1,8 @@
 import { contained } from '../platform';
 import { updatePlayerData, wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
-import { playAudio } from '../sound/sound';
 import { asLineButton } from './access';
-import { gotoVolgorde, onOrderTap } from './order';
+import { gotoVolgorde } from './order';
 import { showEdgeHints } from './hints';
 import { panelText, showCatchState } from './panel';
 
@@ -16,11 +15,13 @@ export function GetElementInsideContainer(
   return child && child.parentElement?.id === containerId ? child : null;
 }
 
-function isCaught(plek: string): boolean {
+/** Whether the line at that place is in the caught-lines list. */
+export function isCaught(plek: string): boolean {
   return GetElementInsideContainer('dynamic_regels_overview', `b_${plek}`) !== null;
 }
 
-function plekOf(regelid: string): string {
+/** The place of a line from its id (`a_3`, `c_3`: 3). */
+export function plekOf(regelid: string): string {
   return regelid.slice(regelid.lastIndexOf('_') + 1);
 }
 
@@ -59,7 +60,6 @@ export function regelcatched(regelid: string): void | Promise<void> {
       moving = catchcount();
     }
   }
-  documentisready();
   return moving;
 }
 
@@ -78,30 +78,4 @@ export function isAllCatched(): void | Promise<void> {
   const caught = wholeNumber(overview.dataset.catchcounter);
   const total = wholeNumber(overview.dataset.totaalregels);
   if (caught >= total) return gotoVolgorde();
-}
-
-function onCatchTap(event: Event): void {
-  const line = (event.target as Element).closest('.catch');
-  if (!line) return;
-  if (!isCaught(plekOf(line.id))) playAudio('catch');
-  contained('Catching a line failed', () => regelcatched(line.id));
-}
-
-const bound = new WeakSet<Element>();
-
-/**
- * Makes the catchable lines and the order lines answer taps. The taps are bound once, on the
- * two lists, so items made since stay answered and no tap acts twice.
- */
-export function documentisready(): void {
-  const lists: [string, (event: Event) => void][] = [
-    ['dynamic_regels', onCatchTap],
-    ['dynamic_regels_volgorde', onOrderTap],
-  ];
-  for (const [id, handler] of lists) {
-    const list = byId(id);
-    if (bound.has(list)) continue;
-    list.addEventListener('click', handler);
-    bound.add(list);
-  }
 }

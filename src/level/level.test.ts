@@ -13,8 +13,9 @@ import {
   tap,
 } from '../testing/harness';
 import { watch } from './motion';
-import { swap } from './order';
-import { GotoLevel, buildRegels, randompos } from './setup';
+import { swap } from './glide';
+import { randompos } from './scattering';
+import { GotoLevel, buildRegels } from './setup';
 import { setViewOffset, touchScrolling, viewOffset } from './view';
 import { showScreen } from '../shell/screens';
 

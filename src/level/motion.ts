@@ -42,6 +42,12 @@ export function stopWatch(): void {
   watch.start = 0;
 }
 
+/** No watch runs, and the next one takes its baseline afresh. */
+export function resetWatch(): void {
+  stopWatch();
+  Object.assign(watch, { watchID: null, start: 0, startx: 0, starty: 0, startz: 0 });
+}
+
 /** One reading: the tilt against the baseline moves the view. */
 export function onSuccess(reading: Reading): void {
   if (watch.start > 0) {

@@ -21,7 +21,7 @@ const DRAG_SLOP = 5;
 /** Room left of a line brought into view by the focus. */
 const FOCUS_MARGIN = 12;
 
-let bound: HTMLElement | null = null;
+const listening = new WeakSet<HTMLElement>();
 
 /** Whether the element shows the keyboard's focus (not one that a pointer gave it). */
 function byKeyboard(element: Element): boolean {
@@ -34,8 +34,8 @@ function byKeyboard(element: Element): boolean {
 
 export function listenForViewScrolling(): void {
   const view = catchView();
-  if (bound === view) return;
-  bound = view;
+  if (listening.has(view)) return;
+  listening.add(view);
 
   view.addEventListener('keydown', (event) => {
     const step = ARROWS[event.key];

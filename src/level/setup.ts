@@ -4,37 +4,19 @@ import { getPlayerData, walletOf, wholeNumber } from '../profile/profile';
 import { hideBG } from '../shell/background';
 import { setButton } from '../shell/buttons';
 import { byId, make, query } from '../shell/dom';
-import { beforeNextFrame, cancelWhenShown, whenShown } from '../shell/screens';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
 import { asLineButton, orderByPlace } from './access';
-import { documentisready } from './catching';
+import { center } from './centring';
 import { openPublisher, social } from './end';
-import { startWatch, stopWatch } from './motion';
 import { showEdgeHints, watchEdgeHints } from './hints';
 import { loadHyphenation } from '../shell/hyphenation';
 import { fitLines, panelText, showCatchState } from './panel';
+import { capturePhoto } from './photo';
+import { randompos } from './scattering';
 import { shortened } from '../shell/long-text';
-import { setViewOffset } from './view';
-
-/**
- * The play of the level built last: `run` counts level builds, so that a timer or a glide started
- * for one level never acts on a later one; `ended` is the run that has ended; `gliding` holds
- * taps back while a swap glides.
- */
-export const levelState = { run: 0, ended: -1, gliding: false };
-
-/** Forgets every level in play: start-up begins with none. */
-export function resetLevelPlay(): void {
-  Object.assign(levelState, { run: 0, ended: -1, gliding: false });
-  cancelWhenShown('level');
-  stopWatch();
-}
-
-/** The bold number of a counter label (`punten`, `punten2`). */
-export function counterOf(labelId: string): HTMLElement {
-  return query('b', byId(labelId));
-}
+import { counterOf, levelState } from './state';
+import { documentisready } from './taps';
 
 /** Builds list `a`: one catchable line per line of the level, in file order. */
 export function buildRegels(chapter: number | string, level: number | string): void {
@@ -122,49 +104,4 @@ export function GotoLevel(): void {
   if (!byId('level').hidden) showEdgeHints();
   platform().motion.requestPermission();
   capturePhoto();
-}
-
-/** Gives every catchable line a random place over a field of about three screens each way. */
-export function randompos(): void {
-  const p = platform();
-  const { width, height } = p.screen.size();
-  for (const line of byId('dynamic_regels').querySelectorAll<HTMLElement>('.regelslist > li')) {
-    const r = p.random();
-    const s = p.random();
-    line.style.top = `${Math.floor(10 + r * 3.2 * height)}px`;
-    line.style.left = `${Math.floor(10 + s * 3.2 * width)}px`;
-  }
-}
-
-/**
- * Sets the view to 1.5 screens across and down, held within the field. A hidden catch screen has
- * no field to measure, so there the view is centred in the frame that first draws the screen: its
- * measuring is then the layout that the frame does anyway, not one more in the tap.
- */
-export function center(): void {
-  if (byId('level').hidden) {
-    whenShown('level', () => beforeNextFrame(center));
-    return;
-  }
-  const { width, height } = platform().screen.size();
-  setViewOffset(1.5 * width, 1.5 * height);
-  showEdgeHints();
-}
-
-/** Asks the camera for a photo at quality 25. */
-export function capturePhoto(): void {
-  platform().camera.takePhoto(25, onPhotoDataSuccess, onFail);
-}
-
-/** The photo arrived: under the lines, behind the order screen; then centre and watch the motion. */
-export function onPhotoDataSuccess(url: string): void {
-  byId<HTMLImageElement>('photo').src = url;
-  byId<HTMLImageElement>('photo2').src = url;
-  center();
-  startWatch();
-}
-
-/** The camera failed: the level stays playable on the photo that was there. */
-export function onFail(message: string): void {
-  void platform().dialogs.alert(texts.cameraFailed(message));
 }

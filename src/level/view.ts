@@ -9,6 +9,12 @@ export function catchView(): HTMLElement {
 const offset = { x: 0, y: 0 };
 const applied = { x: 0, y: 0 };
 
+/** The view as a fresh page has it: at the field's corner. */
+export function resetView(): void {
+  Object.assign(offset, { x: 0, y: 0 });
+  Object.assign(applied, { x: 0, y: 0 });
+}
+
 /** The largest offsets: the field's extent less the screen's, never below 0. */
 function limits(view: HTMLElement): { x: number; y: number } {
   return {

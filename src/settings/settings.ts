@@ -5,9 +5,6 @@ import { byId } from '../shell/dom';
 import { focusControl } from '../shell/screens';
 import { flags, playAudio, startMusic, stopMusic } from '../sound/sound';
 
-/** Whether the background animation runs (1) or is paused (0). */
-export const animation = { animatie: 1 };
-
 /**
  * Enables the switch of a row that is not in force and disables the one that is. A button that
  * had the focus and is now disabled hands it to its partner, so a keyboard player stays in the row.
@@ -52,14 +49,12 @@ export function muziekUit(): void {
 }
 
 export function animatieAan(): void {
-  animation.animatie = 1;
   setSettings('animatie', 1);
   setBackgroundRunning(true);
   setRow('animatie', true);
 }
 
 export function animatieUit(): void {
-  animation.animatie = 0;
   setSettings('animatie', 0);
   setBackgroundRunning(false);
   setRow('animatie', false);

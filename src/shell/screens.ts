@@ -44,6 +44,13 @@ export function cancelWhenShown(id: ScreenId): void {
   onShow.delete(id);
 }
 
+/** The screens as a fresh page has them: `loading` shown, no route changed, no work waiting. */
+export function resetScreens(): void {
+  shown = 'loading';
+  routeChanges = 0;
+  onShow.clear();
+}
+
 /** Back from the pause, play goes on with the focus where the player left it. */
 const PLAY = new Set<ScreenId>(['level', 'volgorde']);
 const lastFocus = new Map<ScreenId, HTMLElement>();
@@ -93,6 +100,12 @@ const CONTROLS = 'button:not(:disabled), a[href], [tabindex="0"]';
 
 /** Whether the player's last input was a key, rather than a tap or a click. */
 let byKeys = false;
+
+/** The focus as a fresh page has it: none to give back after a pause, and no key pressed yet. */
+export function resetFocus(): void {
+  lastFocus.clear();
+  byKeys = false;
+}
 
 /**
  * Follows how the player plays, so that the focus a screen change moves shows its ring to a

@@ -16,6 +16,12 @@ interface Players {
 
 let players: Players | null = null;
 
+/** Sound as a fresh page has it: every flag 0 and no players until start-up makes them. */
+export function resetSound(): void {
+  Object.assign(flags, { geluid: 0, muziek: 0, bgmuziek: 0 });
+  players = null;
+}
+
 /** Makes the players; start-up does it once, when the platform is ready. */
 export function createPlayers(): void {
   const audio = platform().audio;

@@ -1,0 +1,20 @@
+import { platform } from '../platform';
+import { byId } from '../shell/dom';
+import { beforeNextFrame, whenShown } from '../shell/screens';
+import { showEdgeHints } from './hints';
+import { setViewOffset } from './view';
+
+/**
+ * Sets the view to 1.5 screens across and down, held within the field. A hidden catch screen has
+ * no field to measure, so there the view is centred in the frame that first draws the screen: its
+ * measuring is then the layout that the frame does anyway, not one more in the tap.
+ */
+export function center(): void {
+  if (byId('level').hidden) {
+    whenShown('level', () => beforeNextFrame(center));
+    return;
+  }
+  const { width, height } = platform().screen.size();
+  setViewOffset(1.5 * width, 1.5 * height);
+  showEdgeHints();
+}
