@@ -314,6 +314,8 @@ interface Build {
 const engineChunks = readdirSync('dist/assets').filter(
   (f) =>
     f.endsWith('.js') &&
+    // The report page's own chunk names the parser's faults too; the game never loads it.
+    !f.startsWith('xmltester') &&
     /elements nested deeper than|documents may contain only one root/.test(
       readFileSync(join('dist/assets', f), 'utf8'),
     ),
