@@ -90,7 +90,10 @@ function parse(source: string, shape?: TreeShape, quick = true): XmlDocument {
   const text = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
   try {
     return pass(text, shape, false);
-  } catch {
+  } catch (error) {
+    // Nothing of namespaces comes before a nesting past the limit, or the first pass would have
+    // stopped there: the refusal stands, and a file nested 100,000 deep is not read twice.
+    if (error instanceof NestingError) throw error;
     return pass(text, shape, true);
   }
 }
