@@ -10,7 +10,7 @@ import { resetSound } from './sound/sound';
  *
  * - the level in play (build, end, glide, the screen paused on): `level/state.ts`;
  * - the tilt watch: `level/motion.ts`; the catch view's offsets: `level/view.ts`;
- * - the screen shown, the route count and work waiting for a screen: `shell/screens.ts`;
+ * - the screen shown and the work waiting for a screen: `shell/screens.ts`;
  * - the focus to give back after a pause and the kind of input: beside the focus handling;
  * - the sound flags and players: `sound/sound.ts`;
  * - the player's record and settings: the store port, read afresh each time.

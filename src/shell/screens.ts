@@ -44,10 +44,12 @@ export function cancelWhenShown(id: ScreenId): void {
   onShow.delete(id);
 }
 
-/** The screens as a fresh page has them: `loading` shown, no route changed, no work waiting. */
+/**
+ * The screens as a fresh page has them: `loading` shown and no work waiting. The route count
+ * goes on counting, so that a button's action still under way never sees an earlier count again.
+ */
 export function resetScreens(): void {
   shown = 'loading';
-  routeChanges = 0;
   onShow.clear();
 }
 
