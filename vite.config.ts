@@ -64,9 +64,39 @@ function checkContentPlugin(given: string | undefined): Plugin {
   };
 }
 
+/**
+ * The XML parser and its character tables ship as CommonJS. Bundled as they are, they come with
+ * a module wrapper and a runtime chunk on the start-up path; turned into ES modules here, they are
+ * plain code that the bundler can join and trim. The files are simple (`exports.name = ...` and
+ * `const x = require("...")` only): anything else stops the build rather than shipping half-done.
+ */
+function esmParserPlugin(): Plugin {
+  const files =
+    /[\\/]node_modules[\\/](saxes[\\/]saxes|xmlchars[\\/]xml(ns)?[\\/]1\.[01][\\/]ed\d)\.js$/;
+  return {
+    name: 'quillmere-esm-parser',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!files.test(id)) return null;
+      const esm = code
+        .replace(/^"use strict";$/m, '')
+        .replace(/^Object\.defineProperty\(exports, "__esModule", \{ value: true \}\);$/m, '')
+        .replace(/^exports\.\w+ = (exports\.\w+ = )*void 0;$/m, '')
+        .replace(/^const (\w+) = require\("([^"]+)"\);$/gm, 'import * as $1 from "$2.js";')
+        .replace(/^exports\.(\w+) = \1;$/gm, 'export { $1 };')
+        .replace(/^exports\.(\w+) = /gm, 'export const $1 = ')
+        .replace(/\bexports\.(\w+)/g, '$1');
+      if (/\bexports\b|\brequire\(/.test(esm))
+        throw new Error(`${id} is not the CommonJS this build can turn into a module`);
+      return { code: esm, map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   publicDir: 'www',
   plugins: [
+    esmParserPlugin(),
     // A content file the game cannot read is not shipped, unless asked for.
     checkContentPlugin(content),
     // The content file ships without the layout whitespace between its records.

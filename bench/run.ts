@@ -1,5 +1,6 @@
 // The benchmark: builds the app, serves it, and prints figures. Nothing in it passes or fails.
 import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -150,6 +151,10 @@ if (wanted('startup')) {
   }
   const ratio = median(app) / median(empty);
   note(
+    'load on the machine after the start-up runs (1-minute average)',
+    `${loadavg()[0]!.toFixed(1)}`,
+  );
+  note(
     `navigation to "Speel" shown, 4x CPU slowdown, median of ${RUNS}, beside an empty page served the same way; at most 3.0x, aiming for 2.5x`,
     `${ms(median(app))} / ${ms(median(empty))} = ${ratio.toFixed(2)}x (3.0x is ${ms(3 * median(empty))})`,
   );
@@ -196,23 +201,54 @@ interface TraceEvent {
   args?: { name?: string; data?: { type?: string } };
 }
 
+/** Where a task's time went: style, layout and paint, and the rest (script, mostly). */
+interface TaskParts {
+  style: number;
+  layout: number;
+  paint: number;
+  rest: number;
+}
+const NO_PARTS: TaskParts = { style: NaN, layout: NaN, paint: NaN, rest: NaN };
+
 /**
  * The task of a tap on the page's main thread (the one that dispatches the click) and the task
- * after it that runs the next frame's animation frame callbacks, style, layout and paint.
+ * after it that runs the next frame's animation frame callbacks, style, layout and paint; with
+ * where each one's time went. Style and layout forced by script count as style and layout.
  */
-function tapAndFrame(trace: Buffer): { tap: number; frame: number } {
+function tapAndFrame(trace: Buffer): {
+  tap: number;
+  frame: number;
+  tapParts: TaskParts;
+  frameParts: TaskParts;
+} {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask');
   const within = (task: TraceEvent, e: TraceEvent) =>
     e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts <= task.ts + task.dur!;
   const clicks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
   const tap = tasks.find((task) => clicks.some((e) => within(task, e)));
-  if (!tap) return { tap: NaN, frame: NaN };
+  if (!tap) return { tap: NaN, frame: NaN, tapParts: NO_PARTS, frameParts: NO_PARTS };
   const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ts > tap.ts + tap.dur!);
   const frame = tasks
     .filter((task) => task.ts > tap.ts + tap.dur! && frames.some((e) => within(task, e)))
     .sort((a, b) => a.ts - b.ts)[0];
-  return { tap: tap.dur! / 1000, frame: frame ? frame.dur! / 1000 : NaN };
+  const parts = (task: TraceEvent | undefined): TaskParts => {
+    if (!task) return NO_PARTS;
+    const sum = (names: string[]) =>
+      events
+        .filter((e) => e.ph === 'X' && names.includes(e.name) && within(task, e))
+        .reduce((total, e) => total + (e.dur ?? 0) / 1000, 0);
+    const style = sum(['UpdateLayoutTree']);
+    const layout = sum(['Layout']);
+    const paint = sum(['PrePaint', 'Paint', 'Layerize', 'Commit']);
+    return { style, layout, paint, rest: task.dur! / 1000 - style - layout - paint };
+  };
+  return {
+    tap: tap.dur! / 1000,
+    frame: frame ? frame.dur! / 1000 : NaN,
+    tapParts: parts(tap),
+    frameParts: parts(frame),
+  };
 }
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
@@ -261,6 +297,8 @@ async function onLevelMenu(
 }
 
 interface Build {
+  tapParts: TaskParts;
+  frameParts: TaskParts;
   script: number;
   placed: number;
   framed: number;
@@ -269,12 +307,20 @@ interface Build {
   frame: number;
 }
 
-/** The built chunk that holds the content engine: the parser, the selections and the fields. */
-const engineChunk = readdirSync('dist/assets').find(
+/**
+ * The built chunks that hold the content engine: the quick reading of plain files (with the
+ * nesting limit) and the strict parser, which the game loads only for a file that is not plain.
+ */
+const engineChunks = readdirSync('dist/assets').filter(
   (f) =>
     f.endsWith('.js') &&
-    readFileSync(join('dist/assets', f), 'utf8').includes('elements nested deeper than'),
+    // The report page's own chunk names the parser's faults too; the game never loads it.
+    !f.startsWith('xmltester') &&
+    /elements nested deeper than|documents may contain only one root/.test(
+      readFileSync(join('dist/assets', f), 'utf8'),
+    ),
 );
+note('the content engine’s chunks', engineChunks.join(', '));
 interface CpuProfile {
   nodes: { id: number; callFrame: { url: string } }[];
   samples: number[];
@@ -286,7 +332,8 @@ function engineTime(profile: CpuProfile): number {
   const urls = new Map(profile.nodes.map((n) => [n.id, n.callFrame.url]));
   let engine = 0;
   profile.samples.forEach((id, i) => {
-    if (engineChunk && urls.get(id)?.endsWith(engineChunk))
+    const url = urls.get(id);
+    if (url && engineChunks.some((chunk) => url.endsWith(chunk)))
       engine += (profile.timeDeltas[i + 1] ?? 0) / 1000;
   });
   return engine;
@@ -351,7 +398,16 @@ if (wanted('build')) {
   ] as const) {
     const runs: Build[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await levelBuild(xml));
-    const of = (key: keyof Build) => median(runs.map((r) => r[key]));
+    note(
+      `load on the machine after the builds on ${name} (1-minute average)`,
+      `${loadavg()[0]!.toFixed(1)}`,
+    );
+    const of = (key: Exclude<keyof Build, 'tapParts' | 'frameParts'>) =>
+      median(runs.map((r) => r[key]));
+    const split = (key: 'tapParts' | 'frameParts') => {
+      const part = (name: keyof TaskParts) => ms(median(runs.map((r) => r[key][name])));
+      return `style ${part('style')}, layout ${part('layout')}, paint ${part('paint')}, script and the rest ${part('rest')}`;
+    };
     note(
       `level build on ${name}, 4x CPU slowdown, median of ${RUNS}: tap to lines placed and the next frame, beside ${budget} ms`,
       `${ms(of('framed'))} / ${budget} ms (lines placed ${ms(of('placed'))}, the tap's script ${ms(of('script'))}; ${(of('framed') / 16.7).toFixed(1)} frames of 16.7 ms)`,
@@ -359,6 +415,10 @@ if (wanted('build')) {
     note(
       `level build on ${name}: the tap's task and the frame that draws the catch screen, median of ${RUNS}, each beside 50 ms`,
       `tap ${ms(of('tap'))} / 50 ms, frame ${ms(of('frame'))} / 50 ms (longest task ${ms(of('longest'))}, worst of ${RUNS}: ${ms(Math.max(...runs.map((r) => r.longest)))})`,
+    );
+    note(
+      `level build on ${name}: where the tap's task and the frame's went, medians of ${RUNS} traces`,
+      `tap: ${split('tapParts')}; frame: ${split('frameParts')}`,
     );
     // The engine's share, from CPU profiles of the same tap (the profiler slows both alike).
     const profiled: { engine: number; framed: number }[] = [];

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent } from '../src/xmltester/cli';
-import { baseUrl, launch, openGame, phone, shown } from './browser';
+import { baseUrl, launch, openGame, openWithRecord, phone, shown } from './browser';
 import { engineReading, type Case, type Reading } from './probe/selections';
 
 let browser: Browser;
@@ -351,6 +351,28 @@ describe('one verdict on readability', () => {
       }
     },
   );
+
+  it('plays a file with namespaces, read by the parser the game loads for it, as the oracle reads it', async () => {
+    const xml = readFileSync(join(CORPUS, 'readable-namespace-on-field.xml'), 'utf8');
+    const { context, page, logs, errors } = await phone(browser);
+    await page.route('**/data.xml', (route) =>
+      route.fulfill({ body: xml, contentType: 'application/xml' }),
+    );
+    await openWithRecord(page);
+    await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+    // The name in another namespace is not the chapter's: the first one in none is.
+    await expect
+      .poll(() => page.locator('#dynamic_hoofdstukken button').allTextContents())
+      .toEqual(['Echte naam']);
+    await page.locator('#dynamic_hoofdstukken button').click();
+    await page.locator('#dynamic_levels button').click();
+    await expect
+      .poll(() => page.locator('#dynamic_regels .catch').allTextContents())
+      .toEqual(['Een regel']);
+    expect(logs.filter((l) => /failed/.test(l))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('refuses a file whose entities would expand to 100 MB before expanding them, and plays on', async () => {
     const big = 'x'.repeat(50_000);

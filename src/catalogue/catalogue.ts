@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { TreeShape, XmlDocument, XmlElement } from '../platform/types';
-import { textOf } from '../platform/xml';
+import { textOf } from '../platform/xml-text';
 
 /** The content file's name among the packaged resources. */
 export const CONTENT_FILE = 'data.xml';

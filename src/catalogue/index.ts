@@ -1,5 +1,5 @@
 import type { XmlDocument } from '../platform/types';
-import { textOf } from '../platform/xml';
+import { textOf } from '../platform/xml-text';
 import { childrenNamed, isTag, numberOf, type ContentRecord } from './catalogue';
 
 /** Groups records by every number one of their direct `id` fields reads as. */

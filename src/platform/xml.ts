@@ -1,10 +1,12 @@
-import { SaxesParser, type SaxesTagNS } from 'saxes';
+import { SaxesParser, type SaxesTag } from 'saxes';
 import { DocumentTypeError, refuseDocumentType } from './doctype';
 import { MAX_DEPTH, NestingError } from './nesting';
 import type { TreeShape, Xml, XmlDocument, XmlElement } from './types';
 import { XmlSyntaxError, type ElementPlace } from './xml-error';
+import { readPlain } from './xml-plain';
 
 export { MAX_DEPTH } from './nesting';
+export { textOf } from './xml-text';
 
 /** The children of an element that has none: one list for all of them. */
 const NO_CHILDREN: (TreeElement | string)[] = [];
@@ -62,17 +64,51 @@ export function parseContent(source: string, shape?: TreeShape): XmlDocument {
   return parse(source);
 }
 
+/** A file that uses namespaces: the pass that reads none stops, and the one that does reads it. */
+class UsesNamespaces extends Error {}
+
 /**
- * The parse itself. With a shape, it builds only what a caller reads: no layout white space
- * directly inside the records, and no nested records once their record's fields all stand.
+ * Whether a name takes part in namespaces: a prefixed name, or a declaration of the default one.
+ * A file without any reads the same with namespaces as without, but faster without.
  */
-function parse(source: string, shape?: TreeShape): XmlDocument {
+const namespaced = (name: string) => name.includes(':') || name === 'xmlns';
+
+/**
+ * The strict parse. Most content files use no namespaces, so the first pass reads none, and stops
+ * at the first name that does; a file that does, or that the first pass finds at fault, is read
+ * again with them, and that pass gives the tree or the fault, in its own words and place.
+ */
+function parse(source: string, shape?: TreeShape, quick = true): XmlDocument {
   // Before the parser runs: a declaration is refused whatever it declares.
   refuseDocumentType(source);
   // The browser reads a leading byte-order mark as part of the encoding; so does this engine.
+  // A plain file whole, as the game reads it, is read quickly; the rest by the strict parser.
+  if (quick && !shape) {
+    const plain = readPlain(source);
+    if (plain) return plain;
+  }
   const text = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
+  try {
+    return pass(text, shape, false);
+  } catch (error) {
+    // Nothing of namespaces comes before a nesting past the limit, or the first pass would have
+    // stopped there: the refusal stands, and a file nested 100,000 deep is not read twice.
+    if (error instanceof NestingError) throw error;
+    return pass(text, shape, true);
+  }
+}
+
+/**
+ * One pass over the text. With a shape, it builds only what a caller reads: no layout white space
+ * directly inside the records, and no nested records once their record's fields all stand.
+ */
+function pass(text: string, shape: TreeShape | undefined, namespaces: boolean): XmlDocument {
   // Declared versions other than 1.0 are read by 1.0's rules, as browsers read them.
-  const parser = new SaxesParser({ xmlns: true, defaultXMLVersion: '1.0', forceXMLVersion: true });
+  const parser = new SaxesParser({
+    xmlns: namespaces,
+    defaultXMLVersion: '1.0',
+    forceXMLVersion: true,
+  });
   const open: TreeElement[] = [];
   let root: TreeElement | null = null;
   let top: TreeElement | null = null;
@@ -103,12 +139,16 @@ function parse(source: string, shape?: TreeShape): XmlDocument {
     }
     if (open.length + skipping >= MAX_DEPTH) throw new NestingError(startLine, startColumn);
   });
-  parser.on('opentag', (tag: SaxesTagNS) => {
+  parser.on('opentag', (tag: SaxesTag) => {
+    if (!namespaces) {
+      if (namespaced(tag.name)) throw new UsesNamespaces();
+      for (const name in tag.attributes) if (namespaced(name)) throw new UsesNamespaces();
+    }
     if (skipping) {
       skipping++;
       return;
     }
-    const namespace = tag.uri === '' ? null : tag.uri;
+    const namespace = !tag.uri ? null : tag.uri;
     let kind = '';
     if (shape) {
       const outer = kinds.length ? kinds[kinds.length - 1]! : '';
@@ -165,6 +205,11 @@ function parse(source: string, shape?: TreeShape): XmlDocument {
     if (skipping) return;
     if (top) top.children.push(value);
   });
+  // A colon in a target is a fault only where namespaces are read.
+  if (!namespaces)
+    parser.on('processinginstruction', ({ target }) => {
+      if (target.includes(':')) throw new UsesNamespaces();
+    });
   parser.on('doctype', () => {
     throw new DocumentTypeError(parser.line, parser.column);
   });
@@ -185,20 +230,10 @@ function parse(source: string, shape?: TreeShape): XmlDocument {
   return { root };
 }
 
+/** The strict parser alone, without the quick reading of plain files: what that reading is held to. */
+export function parseStrictly(source: string): XmlDocument {
+  return parse(source, undefined, false);
+}
+
 /** The XML port, the same in the browser, in the tests and on the command line. */
 export const contentXml: Xml = { parse: parseContent };
-
-/** The text an element holds: all its texts at any depth, in file order, unchanged. */
-export function textOf(element: XmlElement): string {
-  const { children } = element;
-  // A field holds a single text, mostly.
-  if (children.length === 1 && typeof children[0] === 'string') return children[0];
-  let text = '';
-  const stack: (XmlElement | string)[] = [...children].reverse();
-  while (stack.length) {
-    const node = stack.pop()!;
-    if (typeof node === 'string') text += node;
-    else for (let i = node.children.length - 1; i >= 0; i--) stack.push(node.children[i]!);
-  }
-  return text;
-}

@@ -9,17 +9,18 @@ import { browserMotion } from './motion';
 import { loadResources } from './resources';
 import { browserBrowser, browserShare } from './share';
 import { browserStore } from './store';
-import { contentXml } from '../xml';
+import { contentReader } from './content-reader';
 
 /** The platform of the browser: every adapter, with the content file loaded once. */
 export async function createBrowserPlatform(): Promise<Platform> {
   const log = (line: string) => console.log(line);
   const lifecycle = browserLifecycle();
   const resources = await loadResources(['data.xml', 'credits.json']);
+  const xml = await contentReader(resources, 'data.xml');
   return {
     store: browserStore(log),
     resources,
-    xml: contentXml,
+    xml,
     camera: browserCamera(
       { cancelled: texts.photoCancelled, unreadable: texts.photoUnreadable },
       log,

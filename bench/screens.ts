@@ -1,0 +1,69 @@
+// Screenshots of the game's screens at two phone sizes, from a built game, to compare two builds:
+//   npx tsx bench/screens.ts DIST OUT [OTHER-OUT]
+// With OTHER-OUT, says for each screenshot whether it is byte for byte the one there.
+import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { SEEDED_RANDOM } from '../e2e/seeded-random';
+import { serve } from '../scripts/server';
+const [dir, out, other] = process.argv.slice(2);
+if (!dir || !out) throw new Error('Usage: npx tsx bench/screens.ts DIST OUT [OTHER-OUT]');
+mkdirSync(out, { recursive: true });
+const { server, url } = await serve(dir);
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+// A player who has played: no first-play alert on the way.
+const PLAYED =
+  '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}';
+for (const [w, h] of [
+  [360, 640],
+  [390, 844],
+] as const) {
+  const context = await browser.newContext({
+    viewport: { width: w, height: h },
+    serviceWorkers: 'block',
+    reducedMotion: 'reduce',
+  });
+  const p = await context.newPage();
+  p.on('filechooser', () => undefined);
+  await p.addInitScript(SEEDED_RANDOM);
+  await p.goto(url);
+  await p.evaluate((t) => localStorage.setItem('playerdata', t), PLAYED);
+  await p.reload();
+  await p.locator('#ladenklaar').waitFor({ state: 'visible' });
+  const shot = async (name: string) => {
+    await p.waitForTimeout(1200);
+    await p.screenshot({
+      path: `${out}/${name}-${w}x${h}.png`,
+      animations: 'disabled',
+      caret: 'hide',
+    });
+  };
+  await shot('speel');
+  await p.locator('#ladenklaar').click();
+  await shot('menu');
+  await p.locator('#btn-spelen').click();
+  await shot('hoofdstukken');
+  await p.locator('#dynamic_hoofdstukken button').first().click();
+  await shot('levels');
+  await p.locator('#dynamic_levels button').nth(1).click();
+  await shot('level');
+  await p.evaluate(
+    'for (const line of [...document.querySelectorAll("#dynamic_regels .catch")].slice(0, 3)) line.click()',
+  );
+  await shot('level-caught');
+  await p.evaluate(
+    'for (const line of document.querySelectorAll("#dynamic_regels .catch:not(.gevangen)")) line.click()',
+  );
+  await shot('volgorde');
+  await p.evaluate('document.querySelector("#volgorde .pauzeknop").click()');
+  await shot('pauze');
+  await context.close();
+}
+await browser.close();
+server.close();
+if (other)
+  for (const name of readdirSync(out).sort()) {
+    const there = `${other}/${name}`;
+    const same = existsSync(there) && readFileSync(there).equals(readFileSync(`${out}/${name}`));
+    console.log(`${same ? 'same' : 'DIFFERENT'} ${name}`);
+  }
