@@ -76,12 +76,13 @@ describe.concurrent(`the game on hostile content files (seed ${HOSTILE_SEED})`, 
         await page.route('**/data.xml', (route) =>
           route.fulfill({ body: file.bytes, contentType: 'application/xml' }),
         );
+        const refusals = () =>
+          logs.filter((line) => /failed: Not well-formed XML/.test(line)).length;
+        // Screens change at once, so a box is measured where it stands, not in mid-transition.
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        // A player who has played before: the record is there before the game's first start.
+        await context.addInitScript((text) => localStorage.setItem('playerdata', text), PLAYED);
         await page.goto(baseUrl);
-        await page.evaluate((text) => localStorage.setItem('playerdata', text), PLAYED);
-
-        // What the first start logged is not counted.
-        logs.length = 0;
-        await page.reload();
         await page.locator('#ladenklaar').waitFor({ state: 'visible', timeout: STEP_MS });
         await page.getByRole('button', { name: 'Speel' }).click();
         await shows(page, 'menu');
@@ -91,8 +92,6 @@ describe.concurrent(`the game on hostile content files (seed ${HOSTILE_SEED})`, 
         if (file.fault === 'deep') {
           // The game refuses the file: start-up's two builds stop, and so does every build after,
           // so a tap on "Winkel" or "Spelen" leaves the menu as it was.
-          const refusals = () =>
-            logs.filter((line) => /failed: Not well-formed XML/.test(line)).length;
           await expect.poll(refusals, { timeout: STEP_MS }).toBe(2);
           await winkel.click();
           await expect.poll(refusals, { timeout: STEP_MS }).toBe(3);

@@ -338,7 +338,7 @@ describe('offline play, updates and the security policy in a real browser', () =
     expect(errors).toEqual([]);
     await context.close();
     await served.close();
-  });
+  }, 180_000); // Two builds of the game inside the test, slow on a busy machine.
 
   it('refuses inline script, eval, style attributes and outside pictures on both pages', async () => {
     const { context, page } = await phone(browser);
