@@ -21,6 +21,7 @@ import { listenForButtons, setButton, type Action, type ButtonConfig } from './s
 import { fillCredits } from './shell/credits';
 import { warmIcons } from './shell/icons';
 import { warmLineMeasure } from './level/panel';
+import { warmCatchScreen } from './level/warm';
 import { byId, query } from './shell/dom';
 import { showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
@@ -130,6 +131,7 @@ export function startGame(): void {
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
     warmIcons();
+    warmCatchScreen();
     p.timers.after(0, warmLineMeasure);
     // After start-up, not on its way: the patterns for long words in narrow boxes.
     p.timers.after(0, () => void loadHyphenation());

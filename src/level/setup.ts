@@ -17,6 +17,7 @@ import { randompos } from './scattering';
 import { shortened } from '../shell/long-text';
 import { counterOf, levelState } from './state';
 import { documentisready } from './taps';
+import { warmCatchFonts } from './warm';
 
 /** Builds list `a`: one catchable line per line of the level, in file order. */
 export function buildRegels(chapter: number | string, level: number | string): void {
@@ -49,6 +50,8 @@ export function buildRegels(chapter: number | string, level: number | string): v
   levelState.gliding = false;
   buildRegelsOverview(chapter, level);
   buildLevelInfo(chapter, level);
+  // The fonts of this level's sizes, where its fit differs from the one looked up at start-up.
+  warmCatchFonts();
 }
 
 /** Resets the catch state to 0 of the level's number of lines and empties both lists. */

@@ -1,0 +1,230 @@
+// Where a level tap's time goes, for looking into it: taps the first level of a built game at 4x
+// CPU slowdown, saves the trace, and prints the tap's task and the next frame's task, each as its
+// slices of at least 0.3 ms (nested), with their details, and the tap's script by function.
+//   npx tsx bench/tap-trace.ts DIST [RUNS]
+// Build DIST with `npx vite build --minify false --outDir DIST` for readable function names.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { serve } from '../scripts/server';
+
+const [dir, runsArg] = process.argv.slice(2);
+if (!dir) throw new Error('Usage: npx tsx bench/tap-trace.ts DIST [RUNS]');
+const runs = Number(runsArg ?? 1);
+mkdirSync('bench/out', { recursive: true });
+
+interface TraceEvent {
+  ph: string;
+  name: string;
+  cat: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: Record<string, unknown> & { data?: Record<string, unknown> };
+}
+interface CpuProfile {
+  nodes: {
+    id: number;
+    children?: number[];
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const { server, url } = await serve(dir);
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+const PLAYED =
+  '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}';
+
+type Split = { all: number; style: number; layout: number; paint: number };
+const summary: { tap: Split; frame: Split }[] = [];
+for (let run = 0; run < runs; run++) {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    serviceWorkers: 'block',
+  });
+  const p = await context.newPage();
+  p.on('filechooser', () => undefined);
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await p.goto(url);
+  await p.evaluate((t) => localStorage.setItem('playerdata', t), PLAYED);
+  await p.reload();
+  await p.locator('#ladenklaar').waitFor({ state: 'visible' });
+  await p.evaluate(() => {
+    document.getElementById('ladenklaar')!.click();
+    document.getElementById('btn-spelen')!.click();
+  });
+  await p.locator('#dynamic_hoofdstukken button').first().click();
+  await p.locator('#dynamic_levels button').first().waitFor();
+  // EXTRA_CSS: a style sheet added before the tap, to try what a change of style would save.
+  // A constructed sheet, which the page's content security policy lets in.
+  if (process.env.EXTRA_CSS)
+    await p.evaluate((css) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, process.env.EXTRA_CSS);
+  // BEFORE_TAP: a script run in the page before the tap, to try what work done earlier would save.
+  if (process.env.BEFORE_TAP) await p.evaluate(process.env.BEFORE_TAP);
+  await p.waitForTimeout(1500);
+  // PROFILE=1: the sampling profiler, started well before the tap, so that its start (which logs
+  // every function there is) falls outside it; it still slows the script somewhat.
+  if (process.env.PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', {
+      interval: Number(process.env.PROFILE) || 100,
+    });
+    await cdp.send('Profiler.start');
+    await p.waitForTimeout(500);
+  }
+  await browser.startTracing(p, {
+    categories: [
+      // CATEGORIES=a,b adds trace categories (`*` for all the usual ones).
+      ...(process.env.CATEGORIES?.split(',') ?? []),
+      'toplevel',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink',
+      'cc',
+      'v8.execute',
+    ],
+  });
+  await p.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        document.querySelector<HTMLButtonElement>('#dynamic_levels button')!.click();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => setTimeout(done, 100);
+          channel.port2.postMessage(0);
+        });
+      }),
+  );
+  const trace = await browser.stopTracing();
+  writeFileSync(`bench/out/tap-trace-${run}.json`, trace);
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask');
+  const within = (task: TraceEvent, e: TraceEvent) =>
+    e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts <= task.ts + task.dur!;
+  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const tap = tasks.find((t) => click && within(t, click));
+  if (!tap) throw new Error('No tap in the trace');
+  const fired = events.filter((e) => e.name === 'FireAnimationFrame' && e.ts > tap.ts + tap.dur!);
+  const frame = tasks
+    .filter((t) => t.ts > tap.ts + tap.dur! && fired.some((e) => within(t, e)))
+    .sort((a, b) => a.ts - b.ts)[0]!;
+  const detail = (e: TraceEvent) => {
+    const d = e.args?.data ?? {};
+    const begin = e.args?.beginData as Record<string, unknown> | undefined;
+    const end = e.args?.elementCount ?? d.elementCount;
+    const bits = [
+      d.functionName && `${String(d.functionName)}`,
+      d.url && String(d.url).split('/').pop() + `:${String(d.lineNumber)}`,
+      d.type,
+      end !== undefined && `elements ${String(end)}`,
+      begin?.dirtyObjects !== undefined &&
+        `dirty ${String(begin.dirtyObjects)}/${String(begin.totalObjects)}`,
+      d.layerId !== undefined && `layer ${String(d.layerId)}`,
+      d.width !== undefined && `${String(d.width)}x${String(d.height)}`,
+    ].filter(Boolean);
+    return bits.join(' ');
+  };
+  const show = (label: string, task: TraceEvent) => {
+    console.log(`\n${label}: ${(task.dur! / 1000).toFixed(1)} ms`);
+    const inside = events
+      .filter(
+        (e) =>
+          e.ph === 'X' &&
+          e !== task &&
+          within(task, e) &&
+          (e.dur ?? 0) >= 300 &&
+          e.tid === task.tid,
+      )
+      .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    const stack: TraceEvent[] = [];
+    for (const e of inside) {
+      while (stack.length && e.ts >= stack.at(-1)!.ts + stack.at(-1)!.dur!) stack.pop();
+      console.log(
+        `${'  '.repeat(stack.length + 1)}${e.name} ${(e.dur! / 1000).toFixed(1)} ms ${detail(e)}`,
+      );
+      stack.push(e);
+    }
+  };
+  const sum = (task: TraceEvent, names: string[]) =>
+    events
+      .filter((e) => e.ph === 'X' && names.includes(e.name) && within(task, e))
+      .reduce((all, e) => all + (e.dur ?? 0) / 1000, 0);
+  const split = (task: TraceEvent) => ({
+    all: task.dur! / 1000,
+    style: sum(task, ['UpdateLayoutTree']),
+    layout: sum(task, ['Layout']),
+    paint: sum(task, ['PrePaint', 'Paint', 'Layerize', 'Commit']),
+  });
+  const parts = (task: TraceEvent) =>
+    Object.entries(split(task))
+      .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+      .join(' ');
+  summary.push({ tap: split(tap), frame: split(frame) });
+  console.log(`run ${run}: tap ${parts(tap)}; frame ${parts(frame)}`);
+  if (!process.env.QUIET) {
+    show('tap task', tap);
+    show('frame task', frame);
+  }
+  if (process.env.PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    profileSummary('the tap', profile, tap.ts, tap.ts + tap.dur!);
+    profileSummary('the frame', profile, frame.ts, frame.ts + frame.dur!);
+  }
+  await context.close();
+}
+
+/** Self and total time by function of the samples from `from` to `to` (the trace's clock, µs). */
+function profileSummary(what: string, profile: CpuProfile, from: number, to: number) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const name = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  // Samples from the tap's start to the frame's end, on the profile's clock (the trace's, in µs).
+  let t = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    t += profile.timeDeltas[i]!;
+    if (t < from || t > to) return;
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    self.set(name(id), (self.get(name(id)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const n = name(at);
+      if (seen.has(n)) continue;
+      seen.add(n);
+      total.set(n, (total.get(n) ?? 0) + dt);
+    }
+  });
+  for (const [label, map] of [
+    ['self', self],
+    ['total', total],
+  ] as const) {
+    console.log(`\n${label} time by function in ${what} (ms):`);
+    for (const [n, time] of [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.TOP ?? 25)))
+      console.log(`  ${time.toFixed(1)} ${n}`);
+  }
+}
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const medians = (of: 'tap' | 'frame') =>
+  (['all', 'style', 'layout', 'paint'] as const)
+    .map((k) => `${k} ${median(summary.map((r) => r[of][k])).toFixed(1)}`)
+    .join(' ');
+console.log(`median of ${runs}: tap ${medians('tap')}; frame ${medians('frame')}`);
+await browser.close();
+server.close();
