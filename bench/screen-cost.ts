@@ -8,13 +8,12 @@
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serve } from '../scripts/server';
+import { toLevelMenu } from './level-menu';
 
 const [dir, ...variants] = process.argv.slice(2);
 if (!dir) throw new Error('Usage: npx tsx bench/screen-cost.ts DIST [CSS ...]');
 const { server, url } = await serve(dir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const PLAYED =
-  '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}';
 const context = await browser.newContext({
   viewport: { width: 400, height: 800 },
   serviceWorkers: 'block',
@@ -22,15 +21,7 @@ const context = await browser.newContext({
 const p = await context.newPage();
 p.on('filechooser', () => undefined);
 const cdp = await context.newCDPSession(p);
-await p.goto(url);
-await p.evaluate((t) => localStorage.setItem('playerdata', t), PLAYED);
-await p.reload();
-await p.locator('#ladenklaar').waitFor({ state: 'visible' });
-await p.evaluate(() => {
-  document.getElementById('ladenklaar')!.click();
-  document.getElementById('btn-spelen')!.click();
-});
-await p.locator('#dynamic_hoofdstukken button').first().click();
+await toLevelMenu(p, url);
 await p.locator('#dynamic_levels button').first().click();
 await p.waitForTimeout(1500);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -6,14 +6,13 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { SEEDED_RANDOM } from '../e2e/seeded-random';
 import { serve } from '../scripts/server';
+// A player who has played: no first-play alert on the way.
+import { PLAYED } from './level-menu';
 const [dir, out, other] = process.argv.slice(2);
 if (!dir || !out) throw new Error('Usage: npx tsx bench/screens.ts DIST OUT [OTHER-OUT]');
 mkdirSync(out, { recursive: true });
 const { server, url } = await serve(dir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-// A player who has played: no first-play alert on the way.
-const PLAYED =
-  '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}';
 for (const [w, h] of [
   [360, 640],
   [390, 844],

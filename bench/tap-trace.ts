@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serve } from '../scripts/server';
+import { toLevelMenu } from './level-menu';
 
 const [dir, runsArg] = process.argv.slice(2);
 if (!dir) throw new Error('Usage: npx tsx bench/tap-trace.ts DIST [RUNS]');
@@ -36,8 +37,6 @@ interface CpuProfile {
 
 const { server, url } = await serve(dir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-const PLAYED =
-  '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}';
 
 type Split = { all: number; style: number; layout: number; paint: number };
 const summary: { tap: Split; frame: Split }[] = [];
@@ -50,16 +49,7 @@ for (let run = 0; run < runs; run++) {
   p.on('filechooser', () => undefined);
   const cdp = await context.newCDPSession(p);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await p.goto(url);
-  await p.evaluate((t) => localStorage.setItem('playerdata', t), PLAYED);
-  await p.reload();
-  await p.locator('#ladenklaar').waitFor({ state: 'visible' });
-  await p.evaluate(() => {
-    document.getElementById('ladenklaar')!.click();
-    document.getElementById('btn-spelen')!.click();
-  });
-  await p.locator('#dynamic_hoofdstukken button').first().click();
-  await p.locator('#dynamic_levels button').first().waitFor();
+  await toLevelMenu(p, url);
   // EXTRA_CSS: a style sheet added before the tap, to try what a change of style would save.
   // A constructed sheet, which the page's content security policy lets in.
   if (process.env.EXTRA_CSS)

@@ -22,7 +22,7 @@ const lineSizes = new Set<string>();
 function catchScreenFonts(level: HTMLElement): Set<string> {
   const fonts = new Set<string>();
   for (const element of level.querySelectorAll<HTMLElement>('*')) {
-    // The parts of the screen that show only now and then (the arrows, the notice) are left out.
+    // What shows only now and then (the arrows, the notice) is left out.
     const hidden = element.closest('[hidden]');
     if (hidden && hidden !== level) continue;
     const nodes = [...element.childNodes];
