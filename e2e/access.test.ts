@@ -336,10 +336,15 @@ describe('keyboard and screen readers', () => {
     // Drag from a line: the field follows the mouse, and the line is not caught.
     const line = page.locator('#dynamic_regels .catch').first();
     await line.evaluate((e) => e.scrollIntoView({ block: 'center', inline: 'start' }));
-    const grip = async () => {
-      const box = (await line.boundingBox())!;
-      return { x: Math.max(box.x, 0) + 10, y: box.y + box.height / 2 };
-    };
+    // A point of the line where the line itself is on top (not another line, not the panel).
+    const grip = () =>
+      line.evaluate((e) => {
+        const box = e.getBoundingClientRect();
+        const y = box.top + box.height / 2;
+        for (let x = Math.max(box.left, 0) + 10; x < Math.min(box.right, innerWidth) - 5; x += 5)
+          if (document.elementFromPoint(x, y)?.closest('.catch') === e) return { x, y };
+        throw new Error(`no point of the line is on top: ${e.textContent}`);
+      });
     const before = await offset();
     // Drag away from the field's nearer edges, so that the view can follow all the way.
     const dx = before.x >= 70 ? 70 : -70;
