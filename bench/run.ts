@@ -11,6 +11,7 @@ import { serve } from '../scripts/server';
 import { shrinkContent } from '../scripts/shrink-content';
 import { HOSTILE_SEED, hostileFiles, type HostileFile } from '../src/testing/hostile-content';
 import { checkerFigures } from './checker';
+import { toLevelMenu } from './level-menu';
 import type { ParserTimes } from './parsers';
 
 const RUNS = 7;
@@ -276,21 +277,7 @@ async function onLevelMenu(
       route.fulfill({ contentType: 'application/xml', body: xml }),
     );
   const cdp = await throttled(context, p, rate);
-  await p.goto(url);
-  await p.evaluate(() =>
-    localStorage.setItem(
-      'playerdata',
-      '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
-    ),
-  );
-  await p.reload();
-  await p.locator('#ladenklaar').waitFor({ state: 'visible' });
-  await p.evaluate(() => {
-    document.getElementById('ladenklaar')!.click();
-    document.getElementById('btn-spelen')!.click();
-  });
-  await p.locator('#dynamic_hoofdstukken button').first().click();
-  await p.locator('#dynamic_levels button').first().waitFor();
+  await toLevelMenu(p, url);
   // Let the menus' transitions end, so that the build is all the page does.
   await p.waitForTimeout(1500);
   return { context, page: p, cdp };
