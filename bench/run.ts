@@ -12,10 +12,13 @@ import { shrinkContent } from '../scripts/shrink-content';
 import { HOSTILE_SEED, hostileFiles, type HostileFile } from '../src/testing/hostile-content';
 import { checkerFigures } from './checker';
 import { toLevelMenu } from './level-menu';
+import { EMPTY_PAGE, loadToSpeel, watchSpeel, type SpeelTimes } from './startup';
 import type { ParserTimes } from './parsers';
 
 const RUNS = 7;
 const PHOTO_RUNS = 5;
+/** Start-up runs: the empty page's time alone varies by a fifth from run to run. */
+const STARTUP_RUNS = 15;
 /** BENCH_ONLY=startup,build,frames,photo,long,checker runs only those sections (all by default). */
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (section: string) => !only || only.includes(section);
@@ -54,10 +57,7 @@ note('all JS and CSS chunks', all.join(', '));
 
 // An empty page served the same way, for comparison.
 mkdirSync('bench/out', { recursive: true });
-writeFileSync(
-  'dist/bench-empty.html',
-  '<!doctype html><html><body><a id="ladenklaar">Speel</a></body></html>',
-);
+writeFileSync('dist/bench-empty.html', EMPTY_PAGE);
 // Shipped as the build ships the content file: without the layout between records.
 const big = shrinkContent(generateCatalogue(300, 5, 9));
 const { server, url } = await serve('dist');
@@ -72,41 +72,16 @@ async function throttled(context: BrowserContext, p: Page, rate = 4) {
   return cdp;
 }
 
-// Page scripts are given as text, so that nothing of this file's compilation travels into the page.
-/**
- * Records performance.now() when "Speel" is first shown, from the page itself: the document is
- * watched only until the link is parsed, then the link's own attributes alone. `window.speelAt`
- * is a promise the harness awaits once, so nothing of the harness polls the page meanwhile.
- */
-const watchSpeel = `
-  window.speelAt = new Promise((done) => {
-    const watchLink = (link) => {
-      if (!link.hidden) return done(performance.now());
-      const shown = new MutationObserver(() => {
-        if (!link.hidden) shown.disconnect(), done(performance.now());
-      });
-      shown.observe(link, { attributes: true, attributeFilter: ['hidden'] });
-    };
-    const parsed = new MutationObserver(() => {
-      const link = document.getElementById('ladenklaar');
-      if (link) parsed.disconnect(), watchLink(link);
-    });
-    parsed.observe(document, { subtree: true, childList: true });
-  });
-`;
-
-async function timeToSpeel(address: string): Promise<number> {
+async function timeToSpeel(address: string): Promise<SpeelTimes> {
   const context = await browser.newContext({
     viewport: { width: 400, height: 800 },
     serviceWorkers: 'block',
   });
   const p = await context.newPage();
   await throttled(context, p);
-  await p.addInitScript(watchSpeel);
-  await p.goto(address, { waitUntil: 'commit' });
-  const at = await p.evaluate('window.speelAt');
+  await p.addInitScript(watchSpeel());
+  const at = await loadToSpeel(p, address);
   await context.close();
-  if (typeof at !== 'number') throw new Error('The page did not report when "Speel" showed');
   return at;
 }
 
@@ -144,27 +119,32 @@ const shipped = readFileSync('dist/data.xml', 'utf8');
 
 if (wanted('startup')) {
   console.log('Timing start-up...');
-  const app: number[] = [];
-  const empty: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  const app: SpeelTimes[] = [];
+  const empty: SpeelTimes[] = [];
+  for (let i = 0; i < STARTUP_RUNS; i++) {
     app.push(await timeToSpeel(url));
     empty.push(await timeToSpeel(`${url}bench-empty.html`));
   }
-  const ratio = median(app) / median(empty);
+  const of = (series: SpeelTimes[], which: keyof SpeelTimes) => median(series.map((t) => t[which]));
   note(
     'load on the machine after the start-up runs (1-minute average)',
     `${loadavg()[0]!.toFixed(1)}`,
   );
+  const shown = of(app, 'shown');
   note(
-    `navigation to "Speel" shown, 4x CPU slowdown, median of ${RUNS}, beside an empty page served the same way; at most 3.0x, aiming for 2.5x`,
-    `${ms(median(app))} / ${ms(median(empty))} = ${ratio.toFixed(2)}x (3.0x is ${ms(3 * median(empty))})`,
+    `navigation to "Speel" shown, 4x CPU slowdown, median of ${STARTUP_RUNS}, beside an empty page served the same way; at most 3.0x, aiming for 2.5x`,
+    `${ms(shown)} / ${ms(of(empty, 'shown'))} = ${(shown / of(empty, 'shown')).toFixed(2)}x (3.0x is ${ms(3 * of(empty, 'shown'))})`,
+  );
+  note(
+    'navigation to the frame that draws "Speel" done, the same runs',
+    `${ms(of(app, 'painted'))} / ${ms(of(empty, 'painted'))} = ${(of(app, 'painted') / of(empty, 'painted')).toFixed(2)}x`,
   );
   // Start-up builds the shop and the chapter menu: the page's first two parses, the coldest.
   const { series } = await compareParsers(shipped, 1);
   const cold = series[0]! + series[1]!;
   note(
     'parser share of start-up: the first two parses of the shipped file, timed alone in a fresh page at 4x',
-    `${ms(cold)} of ${ms(median(app))} = ${((100 * cold) / median(app)).toFixed(0)}%`,
+    `${ms(cold)} of ${ms(shown)} = ${((100 * cold) / shown).toFixed(0)}%`,
   );
 }
 

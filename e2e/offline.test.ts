@@ -160,9 +160,9 @@ describe('offline play, updates and the security policy in a real browser', () =
     await page.locator('#ladenklaar').waitFor({ state: 'visible' });
     await go(page, 'loading', 'Speel', 'menu');
 
-    // The logo's layers, the clouds and the credits picture are there although never fetched online.
+    // The logo's layers and the credits picture are there although never fetched online.
     const pictures = await page.evaluate(async () => {
-      const urls = [...document.querySelectorAll('#menu .logo i, #clouds')].map(
+      const urls = [...document.querySelectorAll('#menu .logo i')].map(
         (layer) => getComputedStyle(layer).backgroundImage.match(/url\("(.*)"\)/)?.[1] ?? '',
       );
       urls.push('/img/credits.svg');

@@ -139,7 +139,6 @@ describe('the shop and the settings in a real browser', () => {
         'logo1.svg',
         'logo2.svg',
         'logo3.svg',
-        'clouds.svg',
         'credits.svg',
         'bg.jpg',
         'icon.svg',

@@ -130,12 +130,17 @@ export function startGame(): void {
     p.lifecycle.onBackKey(backKeyDown);
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
-    warmIcons();
-    warmCatchScreen();
-    p.timers.after(0, warmLineMeasure);
-    // After start-up, not on its way: the patterns for long words in narrow boxes.
-    p.timers.after(0, () => void loadHyphenation());
-    // With the frame that draws "Speel": focusing lays the page out, and that frame does anyway.
-    p.timers.beforeFrame(() => currentScreen() === 'loading' && focusScreen('loading'));
+    p.timers.beforeFrame(() => {
+      // With the frame that draws "Speel": focusing lays the page out, and that frame does anyway.
+      if (currentScreen() === 'loading') focusScreen('loading');
+      // Once that frame is done, never before it: what makes the first level quick to start,
+      // and the patterns for long words in narrow boxes.
+      p.timers.after(0, () => {
+        warmIcons();
+        warmCatchScreen();
+        p.timers.after(0, warmLineMeasure);
+        p.timers.after(0, () => void loadHyphenation());
+      });
+    });
   });
 }

@@ -1,0 +1,54 @@
+// Start-up of several builds side by side, for trying what a change saves: each build's time to
+// "Speel" at 4x CPU slowdown, fresh pages taken in turn with an empty page served the same way,
+// as medians, and each beside the empty page.
+//   npx tsx bench/startup-compare.ts RUNS DIST...
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { serve, type Served } from '../scripts/server';
+import { EMPTY_PAGE, loadToSpeel, watchSpeel, type SpeelTimes } from './startup';
+
+const [runsArg, ...dirs] = process.argv.slice(2);
+if (!runsArg || dirs.length === 0)
+  throw new Error('Usage: npx tsx bench/startup-compare.ts RUNS DIST...');
+const runs = Number(runsArg);
+
+const served: Served[] = [];
+for (const dir of dirs) {
+  writeFileSync(join(dir, 'bench-empty.html'), EMPTY_PAGE);
+  served.push(await serve(dir));
+}
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+async function timeToSpeel(address: string): Promise<SpeelTimes> {
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    serviceWorkers: 'block',
+  });
+  const p = await context.newPage();
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await p.addInitScript(watchSpeel());
+  const at = await loadToSpeel(p, address);
+  await context.close();
+  return at;
+}
+const times = dirs.map(() => [] as SpeelTimes[]);
+const empty: SpeelTimes[] = [];
+for (let run = 0; run < runs; run++) {
+  empty.push(await timeToSpeel(`${served[0]!.url}bench-empty.html`));
+  for (const [i, s] of served.entries()) times[i]!.push(await timeToSpeel(s.url));
+}
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const of = (series: SpeelTimes[], which: keyof SpeelTimes) => median(series.map((t) => t[which]));
+const line = (label: string, series: SpeelTimes[]) =>
+  console.log(
+    `${label}: shown ${of(series, 'shown').toFixed(1)} ms = ${(of(series, 'shown') / of(empty, 'shown')).toFixed(2)}x, ` +
+      `painted ${of(series, 'painted').toFixed(1)} ms = ${(of(series, 'painted') / of(empty, 'painted')).toFixed(2)}x`,
+  );
+console.log(`medians of ${runs}, each beside the empty page's`);
+line('empty page', empty);
+for (const [i, dir] of dirs.entries()) line(dir, times[i]!);
+await browser.close();
+for (const s of served) s.server.close();
