@@ -93,10 +93,35 @@ function esmParserPlugin(): Plugin {
   };
 }
 
+/**
+ * Marks the code a page runs as it starts (each entry and what it imports outright) with V8's
+ * compile hint: such a file is compiled whole while it downloads, away from the page's thread,
+ * instead of a function at a time on that thread at its first call. Other engines read a comment.
+ */
+function compileHintsPlugin(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'quillmere-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the bundler's own last touches to the code (the list of a chunk's lazy imports).
+      order: 'post',
+      handler(_, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const eager = new Set(
+          chunks.filter((chunk) => chunk.isEntry).flatMap((c) => [c.fileName, ...c.imports]),
+        );
+        for (const chunk of chunks) if (eager.has(chunk.fileName)) chunk.code = HINT + chunk.code;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   publicDir: 'www',
   plugins: [
     esmParserPlugin(),
+    compileHintsPlugin(),
     // A content file the game cannot read is not shipped, unless asked for.
     checkContentPlugin(content),
     // The content file ships without the layout whitespace between its records.
