@@ -117,11 +117,36 @@ function compileHintsPlugin(): Plugin {
   };
 }
 
+/**
+ * Nothing of the game's page is drawn before its code has run: a first frame of its own would
+ * show "Laden..." for a moment and hold that code back by as long as drawing it takes. (The
+ * bundler writes the page's script tag anew, so the mark is added to what it wrote.)
+ */
+function renderAfterScriptPlugin(): Plugin {
+  return {
+    name: 'quillmere-render-after-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { path }) {
+        if (path !== '/index.html') return html;
+        const marked = html.replace(
+          '<script type="module" ',
+          '<script type="module" blocking="render" ',
+        );
+        if (marked === html) throw new Error('index.html has no module script to mark');
+        return marked;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   publicDir: 'www',
   plugins: [
     esmParserPlugin(),
     compileHintsPlugin(),
+    renderAfterScriptPlugin(),
     // A content file the game cannot read is not shipped, unless asked for.
     checkContentPlugin(content),
     // The content file ships without the layout whitespace between its records.

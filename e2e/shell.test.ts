@@ -19,6 +19,16 @@ describe('the shell in a real browser', () => {
     await expect.poll(() => page.locator('#laden').isVisible()).toBe(true);
     expect(await page.locator('#laden').textContent()).toBe('Laden...');
     expect(await page.locator('#ladenklaar').isVisible()).toBe(false);
+    // And drawn: the page holds its first frame back only until the game's code has run, not
+    // until the content is in. A frame that never comes fails this wait.
+    const drawn = await page.evaluate(
+      () =>
+        new Promise<boolean>((done) => {
+          requestAnimationFrame(() => done(true));
+          setTimeout(() => done(false), 5000);
+        }),
+    );
+    expect(drawn).toBe(true);
     release();
     await page.locator('#ladenklaar').waitFor({ state: 'visible' });
     expect(await page.locator('#laden').isVisible()).toBe(false);
