@@ -39,14 +39,23 @@ for (let run = 0; run < runs; run++) {
   empty.push(await timeToSpeel(`${served[0]!.url}bench-empty.html`));
   for (const [i, s] of served.entries()) times[i]!.push(await timeToSpeel(s.url));
 }
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const of = (series: SpeelTimes[], which: keyof SpeelTimes) => median(series.map((t) => t[which]));
-const line = (label: string, series: SpeelTimes[]) =>
-  console.log(
-    `${label}: shown ${of(series, 'shown').toFixed(1)} ms = ${(of(series, 'shown') / of(empty, 'shown')).toFixed(2)}x, ` +
-      `painted ${of(series, 'painted').toFixed(1)} ms = ${(of(series, 'painted') / of(empty, 'painted')).toFixed(2)}x`,
+/** The value at fraction `q` of the sorted values: 0.5 the median, 0.25 the lower quartile. */
+const quantile = (values: number[], q: number) =>
+  [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * q)]!;
+const of = (series: SpeelTimes[], which: keyof SpeelTimes, q: number) =>
+  quantile(
+    series.map((t) => t[which]),
+    q,
   );
+const figure = (series: SpeelTimes[], which: keyof SpeelTimes) =>
+  [0.5, 0.25]
+    .map(
+      (q) =>
+        `${of(series, which, q).toFixed(1)} ms = ${(of(series, which, q) / of(empty, which, q)).toFixed(2)}x`,
+    )
+    .join(' (lower quartile ') + ')';
+const line = (label: string, series: SpeelTimes[]) =>
+  console.log(`${label}: shown ${figure(series, 'shown')}, painted ${figure(series, 'painted')}`);
 console.log(`medians of ${runs}, each beside the empty page's`);
 line('empty page', empty);
 for (const [i, dir] of dirs.entries()) line(dir, times[i]!);

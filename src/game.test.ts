@@ -24,6 +24,19 @@ describe('start-up', () => {
     expect(shownScreen()).toBe('menu');
   });
 
+  it('leaves what only later screens need until the frame that draws "Speel" is done', async () => {
+    const p = boot();
+    const credit = () => document.getElementById('credit-idee')!.textContent;
+    const warmed = () => document.querySelector('.icon-warm');
+    expect([credit(), warmed()]).toEqual(['', null]);
+    await p.frame();
+    expect([credit(), warmed()]).toEqual(['', null]);
+    await p.advance(0);
+    expect(credit()).not.toBe('');
+    await p.advance(0);
+    expect(warmed()).not.toBeNull();
+  });
+
   it.each([
     ['no content file', { xml: null }, /data.xml could not be loaded/],
     ['a content file that is not XML', { xml: '<data><hoofdstuk>' }, /chapter menu failed/],

@@ -102,7 +102,10 @@ function wireButtons(): void {
 /** The regions that scroll when their content is longer than their room. */
 const SCROLLING = '.scroll, .oitems, #dynamic_regels_volgorde';
 
-/** Start-up, in its order: screens, record, first builds, then on ready the sound and settings. */
+/**
+ * Start-up, in its order: screens, record, first builds, then on ready the sound and settings,
+ * and "Speel"; what only later screens need follows once "Speel" is drawn.
+ */
 export function startGame(): void {
   const p = platform();
   resetState();
@@ -112,14 +115,12 @@ export function startGame(): void {
   listenForLineKeys();
   listenForViewScrolling();
   watchLineStates();
-  for (const region of document.querySelectorAll<HTMLElement>(SCROLLING)) watchScrollCue(region);
   showScreen('loading', 'none');
   showBG();
   byId('laden').hidden = false;
   byId('ladenklaar').hidden = true;
   p.store.onLost(showStoreNotice);
   contained('Creating the player record failed', initPlayer);
-  contained('Filling the credits failed', fillCredits);
   contained('Building the shop failed', buildmenuWinkel);
   contained('Building the chapter menu failed', buildmenuChapter);
   p.lifecycle.onReady(() => {
@@ -133,14 +134,23 @@ export function startGame(): void {
     p.timers.beforeFrame(() => {
       // With the frame that draws "Speel": focusing lays the page out, and that frame does anyway.
       if (currentScreen() === 'loading') focusScreen('loading');
-      // Once that frame is done, never before it: what makes the first level quick to start,
-      // and the patterns for long words in narrow boxes.
-      p.timers.after(0, () => {
-        warmIcons();
-        warmCatchScreen();
-        p.timers.after(0, warmLineMeasure);
-        p.timers.after(0, () => void loadHyphenation());
-      });
+      // Once that frame is done, never before it.
+      p.timers.after(0, afterSpeel);
     });
   });
+}
+
+/**
+ * What only the screens after "Speel" need, set up once it is drawn instead of on the way to it:
+ * the cues of the scrolling regions, the credits, and what makes the first level quick to start;
+ * then the patterns for long words in narrow boxes.
+ */
+function afterSpeel(): void {
+  const p = platform();
+  for (const region of document.querySelectorAll<HTMLElement>(SCROLLING)) watchScrollCue(region);
+  contained('Filling the credits failed', fillCredits);
+  warmIcons();
+  warmCatchScreen();
+  p.timers.after(0, warmLineMeasure);
+  p.timers.after(0, () => void loadHyphenation());
 }
