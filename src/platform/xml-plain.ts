@@ -22,6 +22,8 @@ export function readPlain(text: string): XmlDocument | null {
     if (!DECLARATION.test(text)) return null;
     at = DECLARATION.lastIndex;
   }
+  // Most files have no reference and no "]]>" at all: their texts then need no look for either.
+  const checks: TextChecks = { references: text.includes('&'), cdataEnd: text.includes(']]>') };
   const names = new Map<string, string>();
   const open: PlainElement[] = [];
   let root: PlainElement | null = null;
@@ -35,7 +37,7 @@ export function readPlain(text: string): XmlDocument | null {
     const end = lt === -1 ? text.length : lt;
     if (end > at) {
       if (top) {
-        const value = decoded(text.slice(at, end));
+        const value = decoded(text.slice(at, end), checks);
         if (value === null) return null;
         add(top, value);
       } else if (!BLANK.test(text.slice(at, end))) return null;
@@ -45,10 +47,14 @@ export function readPlain(text: string): XmlDocument | null {
     if (next === SLASH) {
       // An end tag can only be the open element's: its name, blanks, then ">".
       if (!top || !text.startsWith(top.name, lt + 2)) return null;
-      at = blanksFrom(text, lt + 2 + top.name.length);
-      if (text.charCodeAt(at) !== GT || nameGoesOn(text.charCodeAt(lt + 2 + top.name.length)))
-        return null;
-      at++;
+      const nameEnd = lt + 2 + top.name.length;
+      // Mostly the ">" comes right after the name.
+      if (text.charCodeAt(nameEnd) === GT) at = nameEnd + 1;
+      else {
+        at = blanksFrom(text, nameEnd);
+        if (text.charCodeAt(at) !== GT || nameGoesOn(text.charCodeAt(nameEnd))) return null;
+        at++;
+      }
       open.pop();
       top = open.length ? open[open.length - 1]! : null;
     } else if (next === BANG) {
@@ -68,7 +74,7 @@ export function readPlain(text: string): XmlDocument | null {
       NAME.lastIndex = lt + 1;
       if (!NAME.test(text) || (!top && root) || open.length >= MAX_DEPTH) return null;
       const nameEnd = NAME.lastIndex;
-      at = blanksFrom(text, nameEnd);
+      at = text.charCodeAt(nameEnd) === GT ? nameEnd : blanksFrom(text, nameEnd);
       const empty = text.charCodeAt(at) === SLASH;
       if (empty) at++;
       if (text.charCodeAt(at) !== GT) return null;
@@ -148,10 +154,16 @@ const DECLARATION =
 const REFERENCE = /&(?:(amp|lt|gt|quot|apos)|#([0-9]{1,7})|#x([0-9a-fA-F]{1,6}));/g;
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
+/** Whether the file holds any reference, and any "]]>", at all. */
+interface TextChecks {
+  references: boolean;
+  cdataEnd: boolean;
+}
+
 /** A text between two pieces of markup, its references replaced; null where the strict parser must judge it. */
-function decoded(raw: string): string | null {
-  if (raw.includes(']]>')) return null;
-  if (!raw.includes('&')) return raw;
+function decoded(raw: string, checks: TextChecks): string | null {
+  if (checks.cdataEnd && raw.includes(']]>')) return null;
+  if (!checks.references || !raw.includes('&')) return raw;
   let sound = true;
   const value = raw.replace(REFERENCE, (_, named?: string, decimal?: string, hex?: string) => {
     if (named) return NAMED[named]!;
