@@ -27,14 +27,11 @@ describe('start-up', () => {
   it('leaves what only later screens need until the frame that draws "Speel" is done', async () => {
     const p = boot();
     const credit = () => document.getElementById('credit-idee')!.textContent;
-    const warmed = () => document.querySelector('.icon-warm');
-    expect([credit(), warmed()]).toEqual(['', null]);
+    expect(credit()).toBe('');
     await p.frame();
-    expect([credit(), warmed()]).toEqual(['', null]);
+    expect(credit()).toBe('');
     await p.advance(0);
     expect(credit()).not.toBe('');
-    await p.advance(0);
-    expect(warmed()).not.toBeNull();
   });
 
   it.each([

@@ -19,7 +19,6 @@ import {
 import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
 import { fillCredits } from './shell/credits';
-import { warmIcons } from './shell/icons';
 import { warmLineMeasure } from './level/panel';
 import { warmCatchScreen } from './level/warm';
 import { byId, query } from './shell/dom';
@@ -149,7 +148,6 @@ function afterSpeel(): void {
   const p = platform();
   for (const region of document.querySelectorAll<HTMLElement>(SCROLLING)) watchScrollCue(region);
   contained('Filling the credits failed', fillCredits);
-  warmIcons();
   warmCatchScreen();
   p.timers.after(0, warmLineMeasure);
   p.timers.after(0, () => void loadHyphenation());

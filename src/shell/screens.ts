@@ -70,16 +70,18 @@ export function showScreen(id: ScreenId, transition: Transition = 'fade'): void 
     }
   }
   shown = id;
+  const focus = focusOnShowing(id, previous);
+  // Focusing lays the page out: in the frame that draws the new screen, that layout is done once.
+  // It comes before the work that waits for the screen (the catch view's centring), which then
+  // measures that layout as it stands, and whose changes are styled once, with the frame's own.
+  beforeNextFrame(() => {
+    if (shown === id) focus();
+  });
   const waiting = onShow.get(id);
   if (waiting) {
     onShow.delete(id);
     waiting();
   }
-  const focus = focusOnShowing(id, previous);
-  // Focusing lays the page out: in the frame that draws the new screen, that layout is done once.
-  beforeNextFrame(() => {
-    if (shown === id) focus();
-  });
 }
 
 /** Runs `run` before the next frame is drawn, after the work queued for it so far. */
