@@ -12,6 +12,7 @@ import { shrinkContent } from '../scripts/shrink-content';
 import { HOSTILE_SEED, hostileFiles, type HostileFile } from '../src/testing/hostile-content';
 import { checkerFigures } from './checker';
 import { toLevelMenu } from './level-menu';
+import { slowedPage } from './profiles';
 import { EMPTY_PAGE, loadToSpeel, watchSpeel, type SpeelTimes } from './startup';
 import type { ParserTimes } from './parsers';
 
@@ -73,12 +74,7 @@ async function throttled(context: BrowserContext, p: Page, rate = 4) {
 }
 
 async function timeToSpeel(address: string): Promise<SpeelTimes> {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    serviceWorkers: 'block',
-  });
-  const p = await context.newPage();
-  await throttled(context, p);
+  const { context, p } = await slowedPage(browser);
   await p.addInitScript(watchSpeel());
   const at = await loadToSpeel(p, address);
   await context.close();

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serve, type Served } from '../scripts/server';
+import { slowedPage } from './profiles';
 import { EMPTY_PAGE, loadToSpeel, watchSpeel, type SpeelTimes } from './startup';
 
 const [runsArg, ...dirs] = process.argv.slice(2);
@@ -21,13 +22,7 @@ for (const dir of dirs) {
 }
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 async function timeToSpeel(address: string): Promise<SpeelTimes> {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    serviceWorkers: 'block',
-  });
-  const p = await context.newPage();
-  const cdp = await context.newCDPSession(p);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, p } = await slowedPage(browser);
   await p.addInitScript(watchSpeel());
   const at = await loadToSpeel(p, address);
   await context.close();

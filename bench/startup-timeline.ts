@@ -5,6 +5,7 @@
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serve } from '../scripts/server';
+import { slowedPage } from './profiles';
 
 const [dir, runsArg] = process.argv.slice(2);
 if (!dir) throw new Error('Usage: npx tsx bench/startup-timeline.ts DIST [RUNS]');
@@ -36,13 +37,7 @@ const { server, url } = await serve(dir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const all: Record<string, number[]> = {};
 for (let run = 0; run < runs; run++) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    serviceWorkers: 'block',
-  });
-  const p = await context.newPage();
-  const cdp = await context.newCDPSession(p);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, p } = await slowedPage(browser);
   await p.addInitScript(watch);
   await p.goto(url, { waitUntil: 'commit' });
   const steps = (await p.evaluate('window.timeline')) as Record<string, number>;

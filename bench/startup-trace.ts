@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serve } from '../scripts/server';
+import { slowedPage, type TraceEvent } from './profiles';
 import { loadToSpeel, watchSpeel } from './startup';
 
 const [dir, runsArg] = process.argv.slice(2);
@@ -15,28 +16,11 @@ if (!dir) throw new Error('Usage: npx tsx bench/startup-trace.ts DIST [RUNS]');
 const runs = Number(runsArg ?? 1);
 mkdirSync('bench/out', { recursive: true });
 
-interface TraceEvent {
-  ph: string;
-  name: string;
-  cat: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-}
-
 const { server, url } = await serve(dir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const totals: Record<string, number[]> = {};
 for (let run = 0; run < runs; run++) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    serviceWorkers: 'block',
-  });
-  const p = await context.newPage();
-  const cdp = await context.newCDPSession(p);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { context, p } = await slowedPage(browser);
   await p.addInitScript(watchSpeel());
   await p.goto('about:blank');
   await browser.startTracing(p, {

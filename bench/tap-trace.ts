@@ -8,32 +8,18 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serve } from '../scripts/server';
 import { toLevelMenu } from './level-menu';
+import {
+  addByFunction,
+  printByFunction,
+  type ByFunction,
+  type CpuProfile,
+  type TraceEvent,
+} from './profiles';
 
 const [dir, runsArg] = process.argv.slice(2);
 if (!dir) throw new Error('Usage: npx tsx bench/tap-trace.ts DIST [RUNS]');
 const runs = Number(runsArg ?? 1);
 mkdirSync('bench/out', { recursive: true });
-
-interface TraceEvent {
-  ph: string;
-  name: string;
-  cat: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: Record<string, unknown> & { data?: Record<string, unknown> };
-}
-interface CpuProfile {
-  nodes: {
-    id: number;
-    children?: number[];
-    callFrame: { functionName: string; url: string; lineNumber: number };
-  }[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
 
 const { server, url } = await serve(dir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -166,49 +152,18 @@ for (let run = 0; run < runs; run++) {
   }
   if (process.env.PROFILE) {
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-    profileSummary('the tap', profile, tap.ts, tap.ts + tap.dur!);
-    profileSummary('the frame', profile, frame.ts, frame.ts + frame.dur!);
+    for (const [what, task] of [
+      ['the tap', tap],
+      ['the frame', frame],
+    ] as const) {
+      const times: ByFunction = { self: new Map(), total: new Map() };
+      addByFunction(times, profile, { from: task.ts, to: task.ts + task.dur! });
+      printByFunction(what, times);
+    }
   }
   await context.close();
 }
 
-/** Self and total time by function of the samples from `from` to `to` (the trace's clock, µs). */
-function profileSummary(what: string, profile: CpuProfile, from: number, to: number) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const name = (id: number) => {
-    const f = byId.get(id)!.callFrame;
-    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-  };
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  // Samples from the tap's start to the frame's end, on the profile's clock (the trace's, in µs).
-  let t = profile.startTime;
-  profile.samples.forEach((id, i) => {
-    t += profile.timeDeltas[i]!;
-    if (t < from || t > to) return;
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    self.set(name(id), (self.get(name(id)) ?? 0) + dt);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const n = name(at);
-      if (seen.has(n)) continue;
-      seen.add(n);
-      total.set(n, (total.get(n) ?? 0) + dt);
-    }
-  });
-  for (const [label, map] of [
-    ['self', self],
-    ['total', total],
-  ] as const) {
-    console.log(`\n${label} time by function in ${what} (ms):`);
-    for (const [n, time] of [...map]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, Number(process.env.TOP ?? 25)))
-      console.log(`  ${time.toFixed(1)} ${n}`);
-  }
-}
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const medians = (of: 'tap' | 'frame') =>
