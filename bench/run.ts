@@ -12,8 +12,7 @@ import { shrinkContent } from '../scripts/shrink-content';
 import { HOSTILE_SEED, hostileFiles, type HostileFile } from '../src/testing/hostile-content';
 import { checkerFigures } from './checker';
 import { toLevelMenu } from './level-menu';
-import { slowedPage } from './profiles';
-import { EMPTY_PAGE, loadToSpeel, watchSpeel, type SpeelTimes } from './startup';
+import { EMPTY_PAGE, timeToSpeel, type SpeelTimes } from './startup';
 import type { ParserTimes } from './parsers';
 
 const RUNS = 7;
@@ -73,14 +72,6 @@ async function throttled(context: BrowserContext, p: Page, rate = 4) {
   return cdp;
 }
 
-async function timeToSpeel(address: string): Promise<SpeelTimes> {
-  const { context, p } = await slowedPage(browser);
-  await p.addInitScript(watchSpeel());
-  const at = await loadToSpeel(p, address);
-  await context.close();
-  return at;
-}
-
 /** The game's engine beside DOMParser with XPath, bundled for a page. */
 const parsersProbe = (
   (await build({
@@ -118,8 +109,8 @@ if (wanted('startup')) {
   const app: SpeelTimes[] = [];
   const empty: SpeelTimes[] = [];
   for (let i = 0; i < STARTUP_RUNS; i++) {
-    app.push(await timeToSpeel(url));
-    empty.push(await timeToSpeel(`${url}bench-empty.html`));
+    app.push(await timeToSpeel(browser, url));
+    empty.push(await timeToSpeel(browser, `${url}bench-empty.html`));
   }
   const of = (series: SpeelTimes[], which: keyof SpeelTimes) => median(series.map((t) => t[which]));
   note(

@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serve, type Served } from '../scripts/server';
-import { slowedPage } from './profiles';
-import { EMPTY_PAGE, loadToSpeel, watchSpeel, type SpeelTimes } from './startup';
+import { EMPTY_PAGE, timeToSpeel, type SpeelTimes } from './startup';
 
 const [runsArg, ...dirs] = process.argv.slice(2);
 if (!runsArg || dirs.length === 0)
@@ -21,18 +20,11 @@ for (const dir of dirs) {
   served.push(await serve(dir));
 }
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-async function timeToSpeel(address: string): Promise<SpeelTimes> {
-  const { context, p } = await slowedPage(browser);
-  await p.addInitScript(watchSpeel());
-  const at = await loadToSpeel(p, address);
-  await context.close();
-  return at;
-}
 const times = dirs.map(() => [] as SpeelTimes[]);
 const empty: SpeelTimes[] = [];
 for (let run = 0; run < runs; run++) {
-  empty.push(await timeToSpeel(`${served[0]!.url}bench-empty.html`));
-  for (const [i, s] of served.entries()) times[i]!.push(await timeToSpeel(s.url));
+  empty.push(await timeToSpeel(browser, `${served[0]!.url}bench-empty.html`));
+  for (const [i, s] of served.entries()) times[i]!.push(await timeToSpeel(browser, s.url));
 }
 /** The value at fraction `q` of the sorted values: 0.5 the median, 0.25 the lower quartile. */
 const quantile = (values: number[], q: number) =>

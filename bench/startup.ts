@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { slowedPage } from './profiles';
 
 /** What the page writes to its console when "Speel" first shows, and when it is first painted. */
 const SHOWN = 'quillmere-bench: "Speel" shown at';
@@ -71,6 +72,15 @@ export async function loadToSpeel(p: Page, address: string): Promise<SpeelTimes>
   const painted = told(PAINTED);
   await p.goto(address, { waitUntil: 'commit' });
   return { shown: await shown, painted: await painted };
+}
+
+/** The times of "Speel" in a fresh page at 4x CPU slowdown that loads `address`. */
+export async function timeToSpeel(browser: Browser, address: string): Promise<SpeelTimes> {
+  const { context, p } = await slowedPage(browser);
+  await p.addInitScript(watchSpeel());
+  const at = await loadToSpeel(p, address);
+  await context.close();
+  return at;
 }
 
 /** An empty page with the link, for comparison: it shows "Speel" as soon as it is parsed. */
