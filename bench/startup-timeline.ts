@@ -20,7 +20,7 @@ const watch = `
       const at = performance.now();
       const nav = performance.getEntriesByType('navigation')[0];
       const steps = { 'response end': nav.responseEnd, 'dom interactive': nav.domInteractive,
-        'DOMContentLoaded end': nav.domContentLoadedEventEnd || NaN };
+        'DOMContentLoaded end': nav.domContentLoadedEventEnd || NaN, 'load event end': nav.loadEventEnd || NaN };
       for (const p of performance.getEntriesByType('paint')) steps[p.name] = p.startTime;
       for (const r of performance.getEntriesByType('resource'))
         steps[r.name.split('/').pop() + ' arrived'] = r.responseEnd;

@@ -8,8 +8,16 @@ import { install } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineWorker } from './platform/browser/offline';
 
-install(await createBrowserPlatform());
+const platform = await createBrowserPlatform();
+install(platform);
 startGame();
 
-// Offline play for the built app (the development server has no worker).
-if (!import.meta.hot) registerOfflineWorker((line) => console.log(line));
+// Offline play for the built app (the development server has no worker), once the frame that
+// draws "Speel" is done: neither the registration nor the worker's first copying competes with
+// start-up.
+if (!import.meta.hot) {
+  const { lifecycle, timers, log } = platform;
+  lifecycle.onReady(() =>
+    timers.beforeFrame(() => timers.after(0, () => registerOfflineWorker(log))),
+  );
+}

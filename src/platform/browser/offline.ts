@@ -1,16 +1,9 @@
 /**
- * Registers the offline worker of the built game once the page has loaded, so that neither the
- * registration nor the worker's first copying competes with start-up. At the first visit it keeps
- * a copy of every shipped file. A new version is fetched in the background and waits: it takes
- * over at the next start of the app, once every page of the game is closed, so an update never
- * lands mid-level.
+ * Registers the offline worker of the built game. At the first visit it keeps a copy of every
+ * shipped file. A new version is fetched in the background and waits: it takes over at the next
+ * start of the app, once every page of the game is closed, so an update never lands mid-level.
  */
 export function registerOfflineWorker(log: (line: string) => void): void {
-  if (document.readyState === 'complete') setTimeout(() => register(log), 0);
-  else window.addEventListener('load', () => setTimeout(() => register(log), 0), { once: true });
-}
-
-function register(log: (line: string) => void): void {
   if (!('serviceWorker' in navigator)) {
     log('Offline use is not available: this browser has no service workers');
     return;
