@@ -11,6 +11,7 @@ import { toLevelMenu } from './level-menu';
 import {
   addByFunction,
   printByFunction,
+  slowedPage,
   type ByFunction,
   type CpuProfile,
   type TraceEvent,
@@ -27,14 +28,8 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 type Split = { all: number; style: number; layout: number; paint: number };
 const summary: { tap: Split; frame: Split }[] = [];
 for (let run = 0; run < runs; run++) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    serviceWorkers: 'block',
-  });
-  const p = await context.newPage();
+  const { context, p, cdp } = await slowedPage(browser);
   p.on('filechooser', () => undefined);
-  const cdp = await context.newCDPSession(p);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await toLevelMenu(p, url);
   // EXTRA_CSS: a style sheet added before the tap, to try what a change of style would save.
   // A constructed sheet, which the page's content security policy lets in.
