@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shrinkContentPlugin } from './scripts/shrink-content.ts';
 
@@ -141,12 +141,45 @@ function renderAfterScriptPlugin(): Plugin {
   };
 }
 
+/**
+ * Ships a classic script of the game's page, written in TypeScript: the page names its source,
+ * the build bundles it as a chunk of its own (it imports and exports nothing, so the chunk is a
+ * plain script) and names the built file instead. The development server compiles it as it serves it.
+ */
+function classicScriptPlugin(source: string): Plugin {
+  // The bundler leaves the tag alone for its "vite-ignore" mark, and drops the mark.
+  const escaped = source.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const tag = new RegExp(`<script src="/${escaped}"\\s*(?:vite-ignore)?\\s*>`);
+  let chunkName = '';
+  return {
+    name: 'quillmere-classic-script',
+    apply: 'build',
+    buildStart() {
+      chunkName = basename(source, '.ts');
+      this.emitFile({ type: 'chunk', id: source, name: chunkName });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!tag.test(html)) return html;
+        const built = Object.values(bundle ?? {}).find(
+          (file) => file.type === 'chunk' && file.name === chunkName,
+        );
+        if (!built || built.type !== 'chunk' || built.exports.length || built.imports.length)
+          throw new Error(`${source} was not built as a script of its own`);
+        return html.replace(tag, `<script src="/${built.fileName}">`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   publicDir: 'www',
   plugins: [
     esmParserPlugin(),
     compileHintsPlugin(),
     renderAfterScriptPlugin(),
+    classicScriptPlugin('src/platform/browser/files-early.ts'),
     // A content file the game cannot read is not shipped, unless asked for.
     checkContentPlugin(content),
     // The content file ships without the layout whitespace between its records.

@@ -40,6 +40,26 @@ describe('the shell in a real browser', () => {
     await context.close();
   });
 
+  it('asks for each packaged text file once, and shows "Speel" in the frame it first draws', async () => {
+    const { page, errors, context } = await phone(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    // What the first frame shows: its animation callbacks run before it is drawn.
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        const link = document.getElementById('ladenklaar');
+        (window as { firstFrame?: string }).firstFrame = link && !link.hidden ? 'Speel' : 'Laden';
+      });
+    });
+    await openGame(page);
+    expect(asked.filter((path) => path === '/data.xml' || path === '/credits.json').sort()).toEqual(
+      ['/credits.json', '/data.xml'],
+    );
+    expect(await page.evaluate(() => (window as { firstFrame?: string }).firstFrame)).toBe('Speel');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('leads every button of the menus where it should, and the back key changes nothing', async () => {
     const { page, errors, context } = await phone(browser);
     await openGame(page);

@@ -7,9 +7,9 @@ export async function loadResources(names: string[]): Promise<Resources> {
   await Promise.all(
     names.map(async (name) => {
       try {
-        const response = await fetch(name);
-        if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
-        loaded.set(name, await response.text());
+        // The page may have started reading it already (files-early.ts).
+        const early = window.quillmereFiles?.[new URL(name, document.baseURI).href];
+        loaded.set(name, await (early ?? fetchText(name)));
       } catch (error) {
         failed.set(name, error instanceof Error ? error.message : String(error));
       }
@@ -24,6 +24,12 @@ export async function loadResources(names: string[]): Promise<Resources> {
       return text;
     },
   };
+}
+
+async function fetchText(name: string): Promise<string> {
+  const response = await fetch(name);
+  if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+  return response.text();
 }
 
 /** The bytes of a packaged file as they were shipped, for tools that look at its encoding. */

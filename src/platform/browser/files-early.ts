@@ -1,0 +1,19 @@
+// A classic script in the head of the game's page, run while the page is still being parsed: it
+// starts reading the text files that the page preloads. By the time the game's own script runs
+// they are in, and start-up goes on to "Speel" without waiting on the network, before the first
+// frame is drawn; where they are slow, the loading screen is drawn while they come.
+{
+  const files: Record<string, Promise<string>> = {};
+  for (const link of document.querySelectorAll<HTMLLinkElement>(
+    'link[rel="preload"][as="fetch"]',
+  )) {
+    const text = fetch(link.href).then((response) => {
+      if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
+      return response.text();
+    });
+    // The game takes each failure when it reads the file; until then none is unhandled.
+    text.catch(() => {});
+    files[link.href] = text;
+  }
+  window.quillmereFiles = files;
+}
