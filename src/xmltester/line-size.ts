@@ -74,7 +74,17 @@ function width(char: string): number {
 export function boxAt100px(text: string): number {
   let text100 = 0;
   // As the box shows it on one line: runs of white space as one space, none at either end.
-  for (const char of text.replace(/[ \t\n\r\f]+/g, ' ').trim()) text100 += width(char);
+  const shown = text.replace(/[ \t\n\r\f]+/g, ' ').trim();
+  for (let at = 0; at < shown.length; at++) {
+    // Printable ASCII straight from the table: the look-ups below are for the other characters.
+    const code = shown.charCodeAt(at);
+    if (code >= 32 && code < 127) text100 += ASCII[code - 32]!;
+    else {
+      const char = String.fromCodePoint(shown.codePointAt(at)!);
+      text100 += width(char);
+      at += char.length - 1;
+    }
+  }
   // The box's padding: 0.35em on either side.
   return text100 + 70;
 }
