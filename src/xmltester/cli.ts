@@ -10,8 +10,7 @@ import {
 } from 'node:fs';
 import { isUtf8 } from 'node:buffer';
 import { basename, dirname, resolve } from 'node:path';
-import { getHeapStatistics, setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
+import { getHeapStatistics } from 'node:v8';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { CONTENT_FILE } from '../catalogue/catalogue';
 import { install } from '../platform';
@@ -113,20 +112,6 @@ function outcomeOf(report: Report): { code: 0 | 1 | 2; lines: string[] } {
   return { code: report.stopped ? 2 : bad > 0 ? 1 : 0, lines };
 }
 
-/**
- * Frees the memory of the load just let go before the next one is made, so that a large file's
- * trees never stand in memory side by side (left to itself, the heap grows first).
- */
-const collect = (() => {
-  try {
-    setFlagsFromString('--expose-gc');
-    const gc = runInNewContext('gc') as () => void;
-    return () => gc();
-  } catch {
-    return () => undefined;
-  }
-})();
-
 /** The report over a content file, or the report that says why it cannot be checked. */
 export function reportOn(file: string): Report {
   let bytes: Uint8Array;
@@ -161,11 +146,7 @@ export function reportOn(file: string): Report {
       () => undefined,
     ),
   );
-  // Only a large file's loads are worth a collection between them.
-  const report = xmltester({
-    notUtf8: stray,
-    between: text.length > 8 * 1024 * 1024 ? collect : undefined,
-  });
+  const report = xmltester({ notUtf8: stray });
   // The report names the file as the editor gave it.
   if (report.failure) report.failure.text = report.failure.text.replace(/^data\.xml/, file);
   return report;

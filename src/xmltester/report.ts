@@ -272,13 +272,11 @@ function failed(error: unknown): Report {
 /**
  * Writes the whole report: chapters, then levels, then lines, each section over a fresh load of
  * the content file that builds only what that section reads, and the warnings over the last
- * load, which holds the whole file. `between` runs after each load is let go (the command line
- * frees its memory there, so a large file is never held twice). A file that cannot be loaded gives a
- * report that says why and where; a missing field ends the tables with a last block that says
+ * load, which holds the whole file. Each load is let go before the next is made. A file that
+ * cannot be loaded gives a report that says why and where; a missing field ends the tables with a last block that says
  * where and why, while the warnings still list every fault of the file.
  */
-export function xmltester(options: { notUtf8?: Where[]; between?: () => void } = {}): Report {
-  const between = options.between ?? (() => undefined);
+export function xmltester(options: { notUtf8?: Where[] } = {}): Report {
   const out = new Writer();
   let stopped: string | null = null;
   let found: { warnings: Warning[]; counts: Counts } | null = null;
@@ -294,12 +292,9 @@ export function xmltester(options: { notUtf8?: Where[]; between?: () => void } =
     }
     const ids = checkchapters(out, first);
     first = null;
-    between();
     const levels = checklevels(out, ids);
-    between();
     const doc = whole();
     found = findWarnings(doc, options.notUtf8);
-    between();
     checkregels(out, levels, doc);
   } catch (error) {
     if (!(error instanceof Stop)) throw error;
@@ -308,7 +303,6 @@ export function xmltester(options: { notUtf8?: Where[]; between?: () => void } =
   }
   // The tables stopped early: the warnings still list every fault of the file.
   if (!found) {
-    between();
     found = findWarnings(whole(), options.notUtf8);
   }
   return { blocks: out.blocks, stopped, failure: null, ...found };
