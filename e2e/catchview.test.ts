@@ -1,6 +1,15 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PLAYED, baseUrl, holdContent, launch, openWithRecord, phone, shown } from './browser';
+import {
+  PLAYED,
+  baseUrl,
+  holdContent,
+  keep,
+  launch,
+  openWithRecord,
+  phone,
+  shown,
+} from './browser';
 
 const PHOTO = 'www/img/bg.jpg';
 /** Owns every chapter of the shipped content. */
@@ -118,6 +127,58 @@ describe('the catch view on a phone', () => {
       'Groot-moe-ders keuken',
       'De vuur-to-ren-wach-ter',
     ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('moves an arrow aside along its edge where it would cover a line in sight', async () => {
+    const { context, page, errors } = await onPhone(844, 390);
+    await openWithRecord(page);
+    await playLevel(page, 'Eerste stappen', 'Nachttrein');
+    const ids = await page.locator('#level .catch').evaluateAll((lines) => lines.map((l) => l.id));
+    for (const id of ids.slice(2)) await page.locator(`#${id}`).dispatchEvent('click');
+    // One line at the top of the view, just where the up arrow stands; the other far above it.
+    await page.evaluate(
+      ([seen, above]) => {
+        const view = document.querySelector<HTMLElement>('#level .view')!;
+        view.scrollLeft = 0;
+        view.scrollTop = 1e6;
+        const inSight = document.getElementById(seen!)!;
+        inSight.style.left = `${view.clientWidth * 0.39 - 40}px`;
+        inSight.style.top = `${view.scrollTop}px`;
+        document.getElementById(above!)!.style.top = '10px';
+        view.dispatchEvent(new Event('scroll'));
+      },
+      [ids[0], ids[1]],
+    );
+    await page.locator('#level .edgehint.up').waitFor({ state: 'visible' });
+    // In the screen's own pixels, as laid out (the screen may still be fading in).
+    const { line, hint, clear } = await page.evaluate((seen) => {
+      const view = document.querySelector<HTMLElement>('#level .view')!;
+      const inSight = document.getElementById(seen!)!;
+      const arrow = document.querySelector<HTMLElement>('#level .edgehint.up')!;
+      return {
+        line: {
+          left: inSight.offsetLeft - view.scrollLeft,
+          right: inSight.offsetLeft - view.scrollLeft + inSight.offsetWidth,
+          top: inSight.offsetTop - view.scrollTop,
+        },
+        hint: {
+          left: arrow.offsetLeft,
+          right: arrow.offsetLeft + arrow.offsetWidth,
+          top: arrow.offsetTop,
+        },
+        clear: view.clientWidth * 0.78,
+      };
+    }, ids[0]);
+    // The line stands at the top, under the arrow's band; the arrow beside it, still at the top
+    // of the clear part of the screen.
+    expect(line.top).toBeLessThan(36);
+    expect(hint.left >= line.right || hint.right <= line.left).toBe(true);
+    expect(hint.top).toBe(6);
+    expect(hint.left).toBeGreaterThanOrEqual(6);
+    expect(hint.right).toBeLessThanOrEqual(clear);
+    await keep(page, 'arrow-aside');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { boot, chapterXml, contentXml, threeLineLevel } from '../testing/harness';
 import { showScreen } from '../shell/screens';
-import { edgesFor, type Box } from './hints';
+import { arrowSpots, edgesFor, spotAlong, type Box } from './hints';
 import { GotoLevel, buildRegels } from './setup';
 
 /** A phone's view of 400 x 800 at the field's top-left corner: its clear part is 312 px wide. */
@@ -51,6 +51,42 @@ describe('the arrows towards lines out of sight', () => {
     expect(edges(middle, [farRight, seen])).toEqual(['right']);
     expect(edges(middle, [seen])).toEqual([]);
     expect(edges(middle, [])).toEqual([]);
+  });
+});
+
+describe('where an arrow stands along its edge', () => {
+  const room = { from: 6, to: 306 };
+  it.each([
+    ['stays where it stands when nothing is there', 141, [], 141],
+    ['stays beside a line that ends 4 px before it', 141, [{ from: 0, to: 137 }], 141],
+    ['moves right of a line that covers its place', 141, [{ from: 100, to: 160 }], 164],
+    ['moves left of a line that reaches further right', 141, [{ from: 130, to: 290 }], 96],
+    ['moves to the nearer side', 141, [{ from: 150, to: 200 }], 116],
+    [
+      'finds the gap between two lines',
+      141,
+      [
+        { from: 20, to: 150 },
+        { from: 200, to: 300 },
+      ],
+      154,
+    ],
+    ['stays where it stands when no room is free', 141, [{ from: 0, to: 310 }], 141],
+    ['keeps within the room along the edge', 141, [{ from: 20, to: 290 }], 141],
+  ] as const)('%s', (_, usual, taken, expected) => {
+    expect(spotAlong(usual, room, [...taken])).toBe(expected);
+  });
+
+  it('moves only the arrows whose place a line in sight covers, in the view’s own pixels', () => {
+    // A view of 400 x 800 at (1000, 1000): its clear part is 312 px wide, the up arrow at 141.
+    const view: Box = { left: 1000, top: 1000, width: 400, height: 800 };
+    const spots = arrowSpots(view, [
+      line(1100, 1000, 100, 44), // across the top, over the up arrow's place
+      line(1000, 1390, 20, 44), // down the left edge, over the left arrow's place
+      line(1100, 1790, 100, 44), // mostly below the view, its top over the down arrow's band
+      line(1100, 2000), // out of sight: covers nothing
+    ]);
+    expect(spots).toEqual({ up: 204, down: 204, left: 356, right: null });
   });
 });
 

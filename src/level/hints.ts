@@ -102,11 +102,101 @@ export function edgesWithLines(): Set<Edge> {
   return edgesFor(viewBox(catchView()), uncaughtLines());
 }
 
-/** Shows the arrows of the edges that have lines beyond them, and hides the others. */
+/** A stretch along one axis. */
+interface Span {
+  from: number;
+  to: number;
+}
+
+/** An arrow's size, and its distance from its edge and from the ends of its edge. */
+const ARROW = 30;
+const ARROW_INSET = 6;
+/** The free room kept between an arrow moved aside and the line it would have covered. */
+const ARROW_GAP = 4;
+
+/**
+ * Where an arrow starts along its edge (a length from the start of the edge): as near to where
+ * it usually stands as it can be without covering any of the spans taken by lines in sight, and
+ * within the room along the edge; where nothing is free, where it usually stands.
+ */
+export function spotAlong(usual: number, room: Span, taken: Span[]): number {
+  const free = (at: number) =>
+    at >= room.from &&
+    at + ARROW <= room.to &&
+    taken.every((span) => at + ARROW + ARROW_GAP <= span.from || at >= span.to + ARROW_GAP);
+  const candidates = [
+    usual,
+    ...taken.flatMap((span) => [span.from - ARROW_GAP - ARROW, span.to + ARROW_GAP]),
+  ].filter(free);
+  if (candidates.length === 0) return usual;
+  return candidates.reduce((best, at) =>
+    Math.abs(at - usual) < Math.abs(best - usual) ? at : best,
+  );
+}
+
+/**
+ * Where each arrow stands along its edge in the view's own pixels, for a view at its scroll
+ * offsets with its client size and the boxes of the lines not yet caught: the up and down arrows
+ * across, in the middle of the clear part; the left and right ones down, in the middle of the
+ * height; each moved aside where it would cover a line in sight. Null for an arrow that stays
+ * where it usually stands.
+ */
+export function arrowSpots(view: Box, uncaught: Box[]): Record<Edge, number | null> {
+  const clear = view.width * CLEAR_WIDTH;
+  // The lines in the view's own pixels, those it shows at all.
+  const shown = uncaught
+    .map((line) => ({ ...line, left: line.left - view.left, top: line.top - view.top }))
+    .filter(
+      (line) =>
+        line.left < view.width &&
+        line.left + line.width > 0 &&
+        line.top < view.height &&
+        line.top + line.height > 0,
+    );
+  /** The spans along one axis of the lines that cross a band of the other. */
+  const across = (from: number): Span[] =>
+    shown
+      .filter((line) => line.top < from + ARROW && line.top + line.height > from)
+      .map((line) => ({ from: line.left, to: line.left + line.width }));
+  const down = (from: number): Span[] =>
+    shown
+      .filter((line) => line.left < from + ARROW && line.left + line.width > from)
+      .map((line) => ({ from: line.top, to: line.top + line.height }));
+  const width: Span = { from: ARROW_INSET, to: clear - ARROW_INSET };
+  const height: Span = { from: ARROW_INSET, to: view.height - ARROW_INSET };
+  const middleAcross = clear / 2 - ARROW / 2;
+  const middleDown = view.height / 2 - ARROW / 2;
+  const moved = (usual: number, room: Span, taken: Span[]) => {
+    const at = spotAlong(usual, room, taken);
+    return at === usual ? null : at;
+  };
+  return {
+    up: moved(middleAcross, width, across(ARROW_INSET)),
+    down: moved(middleAcross, width, across(view.height - ARROW_INSET - ARROW)),
+    left: moved(middleDown, height, down(ARROW_INSET)),
+    right: moved(middleDown, height, down(clear - ARROW_INSET - ARROW)),
+  };
+}
+
+/**
+ * Shows the arrows of the edges that have lines beyond them, and hides the others; an arrow that
+ * would cover a line in sight stands aside along its edge.
+ */
 export function showEdgeHints(): void {
-  const edges = edgesWithLines();
+  const view = viewBox(catchView());
+  const lines = uncaughtLines();
+  const edges = edgesFor(view, lines);
+  const spots = arrowSpots(view, lines);
   const level = byId('level');
-  for (const edge of EDGES) query(`.edgehint.${edge}`, level).hidden = !edges.has(edge);
+  for (const edge of EDGES) {
+    const hint = query<HTMLElement>(`.edgehint.${edge}`, level);
+    hint.hidden = !edges.has(edge);
+    if (hint.hidden) continue;
+    // Where it usually stands, the style sheet places it, and keeps it there as the screen turns.
+    const spot = spots[edge];
+    hint.style[edge === 'up' || edge === 'down' ? 'left' : 'top'] =
+      spot === null ? '' : `${spot}px`;
+  }
 }
 
 /** Keeps the arrows up to date while the view scrolls, once a frame at most. */
