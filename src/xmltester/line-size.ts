@@ -61,14 +61,21 @@ const OTHERWISE = 55.6;
 function width(char: string): number {
   const code = char.charCodeAt(0);
   if (char.length === 1 && code >= 32 && code < 127) return ASCII[code - 32]!;
-  const known = OTHER[char];
+  const known = OTHER[char] ?? worked.get(char);
   if (known !== undefined) return known;
   // An accented letter is as wide as its letter.
   const base = char.normalize('NFD').charAt(0);
-  if (base !== char && base.charCodeAt(0) >= 32 && base.charCodeAt(0) < 127)
-    return ASCII[base.charCodeAt(0) - 32]!;
-  return OTHERWISE;
+  const found =
+    base !== char && base.charCodeAt(0) >= 32 && base.charCodeAt(0) < 127
+      ? ASCII[base.charCodeAt(0) - 32]!
+      : OTHERWISE;
+  // A file uses few characters past ASCII, each many times: each is worked out once.
+  worked.set(char, found);
+  return found;
 }
+
+/** The widths worked out so far of characters past ASCII and outside the table. */
+const worked = new Map<string, number>();
 
 /** The width in px of a line's box on the catch field with its text set at 100 px. */
 export function boxAt100px(text: string): number {
@@ -101,7 +108,15 @@ export function lineSize(
   texts: string[],
   screen: { width: number; height: number } = PHONE,
 ): LineSize {
-  const widest = Math.max(0, ...texts.map(boxAt100px));
+  return lineSizeOfBoxes(texts.map(boxAt100px), screen);
+}
+
+/** The same, from the widths of the lines' boxes at 100 px (`boxAt100px`). */
+export function lineSizeOfBoxes(
+  boxes: number[],
+  screen: { width: number; height: number } = PHONE,
+): LineSize {
+  const widest = boxes.reduce((a, b) => Math.max(a, b), 0);
   const byHeight = Math.min(40, Math.max(20, (3.5 * screen.height) / 100));
   let line = byHeight;
   if (widest > 0) {
@@ -113,9 +128,10 @@ export function lineSize(
 }
 
 /**
- * Whether a line can be shown whole beside the side panel at the game's smallest size; one that
- * cannot is cut off by the panel or wraps, whatever the player does.
+ * Whether a line whose box is `box` px wide at 100 px (`boxAt100px`) can be shown whole beside
+ * the side panel at the game's smallest size; one that cannot is cut off by the panel or wraps,
+ * whatever the player does.
  */
-export function fitsAtSmallest(text: string, screen: { width: number } = PHONE): boolean {
-  return (boxAt100px(text) * SMALLEST_PX) / 100 <= roomBesidePanel(screen);
+export function boxFitsAtSmallest(box: number, screen: { width: number } = PHONE): boolean {
+  return (box * SMALLEST_PX) / 100 <= roomBesidePanel(screen);
 }

@@ -1,6 +1,6 @@
 import type { connect } from '../catalogue/catalogue';
 import { indexedCatalogue } from '../catalogue/index';
-import { fitsAtSmallest, lineSize, PHONE, SMALLEST_PX } from './line-size';
+import { boxAt100px, boxFitsAtSmallest, lineSizeOfBoxes, PHONE, SMALLEST_PX } from './line-size';
 import { namedOf, ownFields, startOf, textIn, type Named, type Place, type Where } from './places';
 
 /** A fault that breaks the game, with its place. */
@@ -117,9 +117,10 @@ export function findWarnings(
         if (own.nepzin === 'ja') counts.decoys++;
         if (own.text) texts.push({ text: own.text, place });
       }
-      const size = lineSize(texts.map((t) => t.text));
-      for (const { text, place } of texts) {
-        if (fitsAtSmallest(text)) continue;
+      const boxes = texts.map((t) => boxAt100px(t.text));
+      const size = lineSizeOfBoxes(boxes);
+      for (const [at, { text, place }] of texts.entries()) {
+        if (boxFitsAtSmallest(boxes[at]!)) continue;
         warnings.push({
           kind: `te lange regel (${px(size.line)})`,
           text:
