@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { generateCatalogue } from '../../scripts/make-catalogue';
 import { shrinkContent } from '../../scripts/shrink-content';
-import type { XmlDocument, XmlElement } from './types';
+import type { TreeShape, XmlDocument, XmlElement } from './types';
 import { parseContent, parseStrictly, textOf } from './xml';
 import { readPlain } from './xml-plain';
 
@@ -26,9 +26,9 @@ function written(doc: XmlDocument): string[] {
 }
 
 /** What the strict parser makes of a text: its tree, or that it refuses it. */
-function strictly(text: string): string[] | 'refused' {
+function strictly(text: string, shape?: TreeShape): string[] | 'refused' {
   try {
-    return written(parseStrictly(text));
+    return written(parseStrictly(text, shape));
   } catch {
     return 'refused';
   }
@@ -105,5 +105,64 @@ describe('the quick reading of plain content files', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+
+  describe('in a shape, as the content checker loads a file', () => {
+    const shapes: TreeShape[] = [
+      {},
+      { fieldsOf: { hoofdstuk: ['id', 'naam', 'kosten'] } },
+      { fieldsOf: { level: ['id', 'kortenaam', 'naam', 'stappen', 'auteur', 'website'] } },
+      { fieldsOf: { hoofdstuk: ['naam'], level: ['id'] } },
+      { fieldsOf: { level: ['id'] } },
+    ];
+    /** The quick reading in the shape gives the strict parser's tree in it, or leaves the text. */
+    const agrees = (text: string, shape: TreeShape) => {
+      const plain = readPlain(text, shape);
+      if (plain) expect(written(plain)).toEqual(strictly(text, shape));
+      // Where it reads the text whole, it reads it in every shape, and the other way round.
+      expect(plain === null).toBe(readPlain(text) === null);
+      return plain;
+    };
+
+    it('gives the strict tree in each shape for the shipped file and generated ones', () => {
+      const shipped = readFileSync('www/data.xml', 'utf8');
+      const generated = generateCatalogue(3, 2, 4);
+      for (const text of [shipped, shrinkContent(shipped), generated])
+        for (const shape of shapes) expect(agrees(text, shape)).not.toBeNull();
+    });
+
+    it.each([
+      ['a fault in a record that is not built', '<level><id>1</id><regel>&bad;</regel></level>'],
+      ['a record left open in one not built', '<level><id>1</id><regel><regel></regel></level>'],
+      ['blank CDATA in a record', '<hoofdstuk><![CDATA[ ]]><naam>n</naam></hoofdstuk>'],
+      ['a field deeper in the record', '<hoofdstuk><x><naam>n</naam></x><level/></hoofdstuk>'],
+    ])('reads %s as the strict parser does', (_what, inner) => {
+      for (const shape of shapes) agrees(`<data><hoofdstuk>${inner}</hoofdstuk></data>`, shape);
+    });
+
+    it('gives the strict tree in each shape for generated records, fields and blanks', () => {
+      const piece = fc.oneof(
+        fc.constantFrom(
+          '<hoofdstuk>',
+          '</hoofdstuk>',
+          '<level>',
+          '</level>',
+          '<regel>',
+          '</regel>',
+        ),
+        fc.constantFrom('<id>1</id>', '<naam>n</naam>', '<kosten/>', '<kortenaam>k</kortenaam>'),
+        fc.constantFrom('<x><id>2</id></x>', '<naam><level/></naam>', '<level/>', '<hoofdstuk/>'),
+        fc.constantFrom('\n  ', ' ', '&#32;', 'tekst', '<!-- c -->', '<![CDATA[ ]]>', '&bad;'),
+      );
+      fc.assert(
+        fc.property(
+          fc.array(piece, { maxLength: 16 }),
+          fc.constantFrom(...shapes),
+          fc.constantFrom('data', 'inhoud'),
+          (pieces, shape, root) => void agrees(`<${root}>${pieces.join('')}</${root}>`, shape),
+        ),
+        { numRuns: 4000 },
+      );
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { MAX_DEPTH } from './nesting';
-import type { XmlDocument, XmlElement } from './types';
+import type { TreeShape, XmlDocument, XmlElement } from './types';
 
 /**
  * The quick reading of a plain content file. Content files are mostly plain: elements with short
@@ -8,9 +8,10 @@ import type { XmlDocument, XmlElement } from './types';
  * a file is read here a tag at a time, with the browser's own string search, instead of a
  * character at a time. Whatever falls outside that, well-formed or not, returns null, and the
  * strict parser reads the file; so this reading never refuses and never accepts a file the strict
- * parser would refuse, and the tree it gives is the one the strict parser gives.
+ * parser would refuse, and the tree it gives is the one the strict parser gives, with `shape` too:
+ * what is not built is still read, and judged.
  */
-export function readPlain(text: string): XmlDocument | null {
+export function readPlain(text: string, shape?: TreeShape): XmlDocument | null {
   // The browser reads a leading byte-order mark as part of the encoding; so does this reading.
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   // Characters the quick reading leaves to the strict parser, all over the file: the ones XML
@@ -28,6 +29,9 @@ export function readPlain(text: string): XmlDocument | null {
   const open: PlainElement[] = [];
   let root: PlainElement | null = null;
   let top: PlainElement | null = null;
+  const cut = shape ? new Shaping(shape) : null;
+  /** Where in `open` the nested record starts whose content is read but not built; -1 for none. */
+  let skipFrom = -1;
   // Lines are counted once, as the reading passes them: the next line break ahead is kept.
   let line = 1;
   let lineStart = 0;
@@ -39,7 +43,7 @@ export function readPlain(text: string): XmlDocument | null {
       if (top) {
         const value = decoded(text.slice(at, end), checks);
         if (value === null) return null;
-        add(top, value);
+        if (skipFrom < 0 && !cut?.dropsText(value)) add(top, value);
       } else if (!BLANK.test(text.slice(at, end))) return null;
     }
     if (lt === -1) return root && !top ? { root } : null;
@@ -56,6 +60,8 @@ export function readPlain(text: string): XmlDocument | null {
         at++;
       }
       open.pop();
+      if (skipFrom === open.length) skipFrom = -1;
+      else if (skipFrom < 0) cut?.close();
       top = open.length ? open[open.length - 1]! : null;
     } else if (next === BANG) {
       if (text.startsWith('<!--', lt)) {
@@ -67,7 +73,7 @@ export function readPlain(text: string): XmlDocument | null {
       } else if (top && text.startsWith('<![CDATA[', lt)) {
         const stop = text.indexOf(']]>', lt + 9);
         if (stop === -1) return null;
-        add(top, text.slice(lt + 9, stop));
+        if (skipFrom < 0) add(top, text.slice(lt + 9, stop));
         at = stop + 3;
       } else return null;
     } else {
@@ -92,13 +98,68 @@ export function readPlain(text: string): XmlDocument | null {
         names.set(written, (name = written));
       }
       const element = new PlainElement(name, line, lt - lineStart + 1);
-      if (top) add(top, element);
-      else root = element;
+      // Inside a record that is not built, or a record that is not: read for its end tags only.
+      if (skipFrom < 0 && cut?.skips(name, open.length === 0)) {
+        if (!empty) skipFrom = open.length;
+      } else if (skipFrom < 0) {
+        if (top) add(top, element);
+        else root = element;
+        if (empty) cut?.close();
+      }
       if (!empty) {
         open.push(element);
         top = element;
       }
     }
+  }
+}
+
+/** The records of the content and the kind of record each holds, along the path from the root. */
+export const NESTED: Record<string, string> = {
+  '': 'data',
+  data: 'hoofdstuk',
+  hoofdstuk: 'level',
+  level: 'regel',
+};
+
+/**
+ * What a reading with a shape builds: no layout white space directly inside the records, and no
+ * nested records once every field that their records wait for is found. The same rules as the
+ * strict parser's pass with a shape, taken in the same order: each element as it opens.
+ */
+class Shaping {
+  /** For each open element that is built: the record kind it is on the path from the root, or ''. */
+  private readonly kinds: string[] = [];
+  /** For each open element that is built: the fields its innermost record still waits for. */
+  private readonly pending: (Set<string> | null)[] = [];
+  constructor(private readonly shape: TreeShape) {}
+
+  /** Whether a text is layout between records, which is not built. */
+  dropsText(value: string): boolean {
+    return !!this.kinds.at(-1) && BLANK.test(value);
+  }
+
+  /**
+   * Takes an element as it opens: true for a nested record that is not built (with all it holds);
+   * otherwise it is built, and open until `close`.
+   */
+  skips(name: string, isRoot: boolean): boolean {
+    const { kinds, pending } = this;
+    const outer = kinds.length ? kinds[kinds.length - 1]! : '';
+    const kind = (isRoot || outer) && NESTED[outer] === name ? name : '';
+    const around = pending.length ? pending[pending.length - 1] : null;
+    if (kind && around && pending.every((wanted) => !wanted || wanted.size === 0)) return true;
+    for (const wanted of pending) if (wanted && wanted.size) wanted.delete(name);
+    const fields = this.shape.fieldsOf?.[kind as keyof NonNullable<TreeShape['fieldsOf']>];
+    pending.push(kind && fields ? new Set(fields) : kind ? null : (pending.at(-1) ?? null));
+    kinds.push(kind);
+    return false;
+  }
+
+  /** The built element opened last is closed. */
+  close(): void {
+    this.kinds.pop();
+    this.pending.pop();
   }
 }
 

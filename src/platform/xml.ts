@@ -3,7 +3,7 @@ import { DocumentTypeError, refuseDocumentType } from './doctype';
 import { MAX_DEPTH, NestingError } from './nesting';
 import type { TreeShape, Xml, XmlDocument, XmlElement } from './types';
 import { XmlSyntaxError, type ElementPlace } from './xml-error';
-import { readPlain } from './xml-plain';
+import { NESTED, readPlain } from './xml-plain';
 
 export { MAX_DEPTH } from './nesting';
 export { textOf } from './xml-text';
@@ -37,14 +37,6 @@ const place = (element: TreeElement): ElementPlace => ({
   line: element.line,
   column: element.column,
 });
-
-/** The records of the content and the kind of record each holds, along the path from the root. */
-const NESTED: Record<string, string> = {
-  '': 'data',
-  data: 'hoofdstuk',
-  hoofdstuk: 'level',
-  level: 'regel',
-};
 
 /**
  * Parses a content file into its small tree with one strict pass: well-formed XML 1.0 with
@@ -82,9 +74,9 @@ function parse(source: string, shape?: TreeShape, quick = true): XmlDocument {
   // Before the parser runs: a declaration is refused whatever it declares.
   refuseDocumentType(source);
   // The browser reads a leading byte-order mark as part of the encoding; so does this engine.
-  // A plain file whole, as the game reads it, is read quickly; the rest by the strict parser.
-  if (quick && !shape) {
-    const plain = readPlain(source);
+  // A plain file is read quickly, in the shape asked for; the rest by the strict parser.
+  if (quick) {
+    const plain = readPlain(source, shape);
     if (plain) return plain;
   }
   const text = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
@@ -231,8 +223,8 @@ function pass(text: string, shape: TreeShape | undefined, namespaces: boolean): 
 }
 
 /** The strict parser alone, without the quick reading of plain files: what that reading is held to. */
-export function parseStrictly(source: string): XmlDocument {
-  return parse(source, undefined, false);
+export function parseStrictly(source: string, shape?: TreeShape): XmlDocument {
+  return parse(source, shape, false);
 }
 
 /** The XML port, the same in the browser, in the tests and on the command line. */

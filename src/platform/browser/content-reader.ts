@@ -31,7 +31,7 @@ export async function contentReader(resources: Resources, name: string): Promise
 /** The quick reading alone, for the plain file that was loaded. */
 const quickOnly: Xml = {
   parse(text, shape) {
-    const doc = shape ? null : readPlain(text);
+    const doc = readPlain(text, shape);
     if (!doc) throw new Error('Only the plain content file loaded at start-up is read in the game');
     return doc;
   },
