@@ -3,7 +3,8 @@ import { DocumentTypeError, refuseDocumentType } from './doctype';
 import { MAX_DEPTH, NestingError } from './nesting';
 import type { TreeShape, Xml, XmlDocument, XmlElement } from './types';
 import { XmlSyntaxError, type ElementPlace } from './xml-error';
-import { NESTED, readPlain } from './xml-plain';
+import { readPlain } from './xml-plain';
+import { Shaping } from './shaping';
 
 export { MAX_DEPTH } from './nesting';
 export { textOf } from './xml-text';
@@ -108,10 +109,7 @@ function pass(text: string, shape: TreeShape | undefined, namespaces: boolean): 
   let startColumn = 0;
   /** The element that the close tag being read has just taken off the stack. */
   let closed: TreeElement | null = null;
-  /** For each open element: the record kind it is on the path from the root, or ''. */
-  const kinds: string[] = [];
-  /** For each open record whose fields the shape names: those not found inside it yet. */
-  const pending: (Set<string> | null)[] = [];
+  const cut = shape ? new Shaping(shape) : null;
   const names = new Map<string, string>();
   /** How deep the parse is inside a nested record that is not built. */
   let skipping = 0;
@@ -141,22 +139,9 @@ function pass(text: string, shape: TreeShape | undefined, namespaces: boolean): 
       return;
     }
     const namespace = !tag.uri ? null : tag.uri;
-    let kind = '';
-    if (shape) {
-      const outer = kinds.length ? kinds[kinds.length - 1]! : '';
-      if (namespace === null && (open.length === 0 || outer) && NESTED[outer] === tag.name)
-        kind = tag.name;
-      // A nested record inside one whose fields are all found already: nothing in it is read.
-      const around = pending.length ? pending[pending.length - 1] : null;
-      if (kind && around && pending.every((wanted) => !wanted || wanted.size === 0)) {
-        skipping = 1;
-        return;
-      }
-      if (namespace === null)
-        for (const wanted of pending) if (wanted && wanted.size) wanted.delete(tag.name);
-      const fields = shape.fieldsOf?.[kind as keyof NonNullable<TreeShape['fieldsOf']>];
-      pending.push(kind && fields ? new Set(fields) : kind ? null : (pending.at(-1) ?? null));
-      kinds.push(kind);
+    if (cut?.skips(tag.name, open.length === 0, namespace !== null)) {
+      skipping = 1;
+      return;
     }
     // One string per name, not one per tag.
     let name = names.get(tag.name);
@@ -173,10 +158,7 @@ function pass(text: string, shape: TreeShape | undefined, namespaces: boolean): 
       skipping--;
       return;
     }
-    if (shape) {
-      kinds.pop();
-      pending.pop();
-    }
+    cut?.close();
     closed = open.pop() ?? null;
     // A list that grew by pushing holds room for more; most elements hold one text or none, and a
     // large file holds millions of them.
@@ -190,7 +172,7 @@ function pass(text: string, shape: TreeShape | undefined, namespaces: boolean): 
   parser.on('text', (value) => {
     if (skipping) return;
     // Layout between records: no selection and no field reads it.
-    if (shape && kinds.at(-1) && /^[ \t\r\n]*$/.test(value)) return;
+    if (cut?.dropsText(value)) return;
     if (top) top.children.push(value);
   });
   parser.on('cdata', (value) => {
