@@ -26,6 +26,7 @@ export async function loadResources(names: string[]): Promise<Resources> {
   };
 }
 
+/** A packaged file's text, or why it could not be had. */
 async function fetchText(name: string): Promise<string> {
   const response = await fetch(name);
   if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
