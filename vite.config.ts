@@ -150,12 +150,11 @@ function classicScriptPlugin(source: string): Plugin {
   // The bundler leaves the tag alone for its "vite-ignore" mark, and drops the mark.
   const escaped = source.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const tag = new RegExp(`<script src="/${escaped}"\\s*(?:vite-ignore)?\\s*>`);
-  let chunkName = '';
+  const chunkName = basename(source, '.ts');
   return {
     name: 'quillmere-classic-script',
     apply: 'build',
     buildStart() {
-      chunkName = basename(source, '.ts');
       this.emitFile({ type: 'chunk', id: source, name: chunkName });
     },
     transformIndexHtml: {

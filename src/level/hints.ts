@@ -97,11 +97,6 @@ function uncaughtLines(): Box[] {
   );
 }
 
-/** The edges whose arrows show for the view as it stands. */
-export function edgesWithLines(): Set<Edge> {
-  return edgesFor(viewBox(catchView()), uncaughtLines());
-}
-
 /** A stretch along one axis. */
 interface Span {
   from: number;
