@@ -152,6 +152,10 @@ describe('the catch view on a phone', () => {
       [ids[0], ids[1]],
     );
     await page.locator('#level .edgehint.up').waitFor({ state: 'visible' });
+    // The arrows follow a scroll in the next frame; the arrow may have shown before it.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     // In the screen's own pixels, as laid out (the screen may still be fading in).
     const { line, hint, clear } = await page.evaluate((seen) => {
       const view = document.querySelector<HTMLElement>('#level .view')!;
