@@ -182,20 +182,19 @@ const NO_PARTS: TaskParts = { style: NaN, layout: NaN, paint: NaN, rest: NaN };
  * The task of a tap on the page's main thread (the one that dispatches the click) and the task
  * after it that runs the next frame's animation frame callbacks, style, layout and paint; with
  * where each one's time went. Style and layout forced by script count as style and layout.
+ * From the click's dispatch: its script, the lines placed (the frame's animation frame callbacks
+ * done, the game's layout among them) and the next frame drawn (the frame's task done).
  */
-function tapAndFrame(trace: Buffer): {
-  tap: number;
-  frame: number;
-  tapParts: TaskParts;
-  frameParts: TaskParts;
-} {
+function tapAndFrame(trace: Buffer): Omit<Build, 'longest'> {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask');
   const within = (task: TraceEvent, e: TraceEvent) =>
     e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts <= task.ts + task.dur!;
   const clicks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
   const tap = tasks.find((task) => clicks.some((e) => within(task, e)));
-  if (!tap) return { tap: NaN, frame: NaN, tapParts: NO_PARTS, frameParts: NO_PARTS };
+  const click = tap && clicks.find((e) => within(tap, e));
+  const none = { tap: NaN, frame: NaN, tapParts: NO_PARTS, frameParts: NO_PARTS };
+  if (!tap || !click) return { ...none, script: NaN, placed: NaN, framed: NaN };
   const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ts > tap.ts + tap.dur!);
   const frame = tasks
     .filter((task) => task.ts > tap.ts + tap.dur! && frames.some((e) => within(task, e)))
@@ -211,11 +210,17 @@ function tapAndFrame(trace: Buffer): {
     const paint = sum(['PrePaint', 'Paint', 'Layerize', 'Commit']);
     return { style, layout, paint, rest: task.dur! / 1000 - style - layout - paint };
   };
+  const callbacksDone = frame
+    ? Math.max(...frames.filter((e) => within(frame, e)).map((e) => e.ts + (e.dur ?? 0)))
+    : NaN;
   return {
     tap: tap.dur! / 1000,
     frame: frame ? frame.dur! / 1000 : NaN,
     tapParts: parts(tap),
     frameParts: parts(frame),
+    script: click.dur! / 1000,
+    placed: (callbacksDone - click.ts) / 1000,
+    framed: frame ? (frame.ts + frame.dur! - click.ts) / 1000 : NaN,
   };
 }
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
@@ -315,33 +320,22 @@ async function profiledBuild(xml: string | null): Promise<{ engine: number; fram
   return { engine: engineTime(profile), framed };
 }
 
-/** Taps the first level button at 4x: the tap's script, to the lines placed, and to the next frame drawn. */
+/**
+ * Taps the first level button at 4x: the tap's script, to the lines placed, and to the next frame
+ * drawn, all read from the trace. The page runs nothing of the bench's own between the tap and
+ * that frame: it is watched from outside, by polls that run as tasks of their own.
+ */
 async function levelBuild(xml: string | null): Promise<Build> {
   const { context, page: p } = await onLevelMenu(xml, 4, null);
   await browser.startTracing(p, { categories: TRACE_CATEGORIES });
-  const figures = await p.evaluate(() => {
-    const button = document.querySelector<HTMLButtonElement>('#dynamic_levels button')!;
-    const t0 = performance.now();
-    button.click();
-    const t1 = performance.now();
-    // The lines are placed once laid out: read in the frame that first draws the screen, after
-    // the game's own work for that frame, so that the reading forces no layout the game does not.
-    // The next frame is drawn once its animation frame callbacks have run and the task after it starts.
-    return new Promise<{ script: number; placed: number; framed: number }>((done) =>
-      requestAnimationFrame(() => {
-        void document.querySelector<HTMLElement>('#dynamic_regels')!.offsetHeight;
-        const t2 = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () =>
-          done({ script: t1 - t0, placed: t2 - t0, framed: performance.now() - t0 });
-        channel.port2.postMessage(0);
-      }),
-    );
-  });
+  await p.evaluate(() => document.querySelector<HTMLButtonElement>('#dynamic_levels button')!.click());
+  await p.waitForFunction(() => !document.getElementById('level')!.hidden, null, { polling: 250 });
+  // The frame after the tap is drawn within a few frames of the tap's end.
+  await p.waitForTimeout(1000);
   const trace = await browser.stopTracing();
   const { longest } = mainThread(trace);
   await context.close();
-  return { ...figures, longest, ...tapAndFrame(trace) };
+  return { longest, ...tapAndFrame(trace) };
 }
 
 if (wanted('build')) {
