@@ -328,7 +328,9 @@ async function profiledBuild(xml: string | null): Promise<{ engine: number; fram
 async function levelBuild(xml: string | null): Promise<Build> {
   const { context, page: p } = await onLevelMenu(xml, 4, null);
   await browser.startTracing(p, { categories: TRACE_CATEGORIES });
-  await p.evaluate(() => document.querySelector<HTMLButtonElement>('#dynamic_levels button')!.click());
+  await p.evaluate(() =>
+    document.querySelector<HTMLButtonElement>('#dynamic_levels button')!.click(),
+  );
   await p.waitForFunction(() => !document.getElementById('level')!.hidden, null, { polling: 250 });
   // The frame after the tap is drawn within a few frames of the tap's end.
   await p.waitForTimeout(1000);
