@@ -64,17 +64,12 @@ for (let run = 0; run < runs; run++) {
       'v8.execute',
     ],
   });
-  await p.evaluate(
-    () =>
-      new Promise<void>((done) => {
-        document.querySelector<HTMLButtonElement>('#dynamic_levels button')!.click();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => setTimeout(done, 100);
-          channel.port2.postMessage(0);
-        });
-      }),
+  // As in the bench: nothing of the bench's own runs in the page between the tap and its frame.
+  await p.evaluate(() =>
+    document.querySelector<HTMLButtonElement>('#dynamic_levels button')!.click(),
   );
+  await p.waitForFunction(() => !document.getElementById('level')!.hidden, null, { polling: 250 });
+  await p.waitForTimeout(1000);
   const trace = await browser.stopTracing();
   writeFileSync(`bench/out/tap-trace-${run}.json`, trace);
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
