@@ -1,13 +1,15 @@
 import { platform } from '../platform';
 import { byId } from '../shell/dom';
 import { beforeNextFrame, whenShown } from '../shell/screens';
-import { showEdgeHints } from './hints';
+import { showEdgeHintsSoon } from './hints';
 import { setViewOffset } from './view';
 
 /**
  * Sets the view to 1.5 screens across and down, held within the field. A hidden catch screen has
  * no field to measure, so there the view is centred in the frame that first draws the screen: its
- * measuring is then the layout that the frame does anyway, not one more in the tap.
+ * measuring is then the layout that the frame does anyway, not one more in the tap. The arrows
+ * follow in the frame after: shown in the first, they would have it style and lay out the screen
+ * a second time.
  */
 export function center(): void {
   if (byId('level').hidden) {
@@ -16,5 +18,5 @@ export function center(): void {
   }
   const { width, height } = platform().screen.size();
   setViewOffset(1.5 * width, 1.5 * height);
-  showEdgeHints();
+  showEdgeHintsSoon();
 }

@@ -194,21 +194,23 @@ export function showEdgeHints(): void {
   }
 }
 
+/**
+ * Brings the arrows up to date before the next frame is drawn, once however often it is asked:
+ * their look-up reads the layout, which that frame has then done already.
+ */
+export function showEdgeHintsSoon(): void {
+  if (pending) return;
+  pending = true;
+  platform().timers.beforeFrame(() => {
+    pending = false;
+    if (!byId('level').hidden) showEdgeHints();
+  });
+}
+
 /** Keeps the arrows up to date while the view scrolls, once a frame at most. */
 export function watchEdgeHints(): void {
   const view = catchView();
   if (watched.has(view)) return;
   watched.add(view);
-  view.addEventListener(
-    'scroll',
-    () => {
-      if (pending) return;
-      pending = true;
-      platform().timers.beforeFrame(() => {
-        pending = false;
-        showEdgeHints();
-      });
-    },
-    { passive: true },
-  );
+  view.addEventListener('scroll', showEdgeHintsSoon, { passive: true });
 }
