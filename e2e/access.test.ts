@@ -326,7 +326,7 @@ describe('keyboard and screen readers', () => {
     // Used by keyboard, the focused view shows its ring over the photo.
     expect(
       await page.evaluate(
-        () => getComputedStyle(document.getElementById('level')!, '::after').borderTopWidth,
+        () => getComputedStyle(document.querySelector('#level .ring')!).borderTopWidth,
       ),
     ).toBe('3px');
     await page.keyboard.press('ArrowLeft');
