@@ -3,7 +3,7 @@ import { updatePlayerData, wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
 import { asLineButton } from './access';
 import { gotoVolgorde } from './order';
-import { showEdgeHints } from './hints';
+import { showEdgeHintsSoon } from './hints';
 import { showCatchState } from './panel';
 
 /** The item with that id when the region with that id is its immediate container. */
@@ -68,7 +68,7 @@ export function catchcount(): void | Promise<void> {
   const overview = byId('dynamic_regels_overview');
   overview.dataset.catchcounter = String(wholeNumber(overview.dataset.catchcounter) + 1);
   showCatchState();
-  showEdgeHints();
+  showEdgeHintsSoon();
   return isAllCatched();
 }
 

@@ -9,7 +9,7 @@ import { texts } from '../texts';
 import { asLineButton, orderByPlace } from './access';
 import { center } from './centring';
 import { openPublisher, social } from './end';
-import { showEdgeHints, watchEdgeHints } from './hints';
+import { watchEdgeHints } from './hints';
 import { loadHyphenation } from '../shell/hyphenation';
 import { fitLines, showCatchState } from './panel';
 import { capturePhoto } from './photo';
@@ -98,8 +98,6 @@ export function GotoLevel(): void {
   center();
   randompos();
   orderByPlace();
-  // On a hidden catch screen nothing lies anywhere yet: the centring shows the arrows.
-  if (!byId('level').hidden) showEdgeHints();
   platform().motion.requestPermission();
   capturePhoto();
 }
