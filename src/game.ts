@@ -3,6 +3,7 @@ import { naarEinde } from './level/end';
 import { listenForViewScrolling } from './level/scrolling';
 import { watchScrollCue } from './shell/scrollcue';
 import { levelState } from './level/state';
+import { aimAgainOnResume, askForMotion, offerPhotoOnPause, wireLevelTools } from './level/tools';
 import { buildmenuChapter } from './menus/menus';
 import { buildmenuWinkel } from './menus/shop';
 import { contained, platform } from './platform';
@@ -51,7 +52,11 @@ function wireButtons(): void {
     [byId('ladenklaar'), { target: 'menu', transition: 'flip', actions: [click] }],
     [
       byId('btn-spelen'),
-      { target: 'hoofdstukken', transition: 'flip', actions: [buildmenuChapter, click] },
+      {
+        target: 'hoofdstukken',
+        transition: 'flip',
+        actions: [askForMotion, buildmenuChapter, click],
+      },
     ],
     [
       byId('btn-winkel'),
@@ -67,7 +72,11 @@ function wireButtons(): void {
     [terug('levels'), { target: 'hoofdstukken', transition: 'flip', actions: [click] }],
     [
       byId('btn-verder'),
-      { target: () => levelState.pausedFrom, transition: 'fade', actions: [hideBG, click] },
+      {
+        target: () => levelState.pausedFrom,
+        transition: 'fade',
+        actions: [hideBG, click, aimAgainOnResume],
+      },
     ],
     [byId('btn-hoofdmenu'), { target: 'menu', transition: 'flip', actions: [click] }],
     [byId('btn-credits'), { target: 'credits', transition: 'flip', actions: [click] }],
@@ -93,9 +102,13 @@ function wireButtons(): void {
     [byId('btn-opnieuw'), { target: 'levels', transition: 'flip', actions: [click] }],
   ];
   for (const pauzeknop of document.querySelectorAll('.pauzeknop')) {
-    table.push([pauzeknop, { target: 'pauze', actions: [notePause, showBG, click] }]);
+    table.push([
+      pauzeknop,
+      { target: 'pauze', actions: [notePause, offerPhotoOnPause, showBG, click] },
+    ]);
   }
   for (const [button, config] of table) setButton(button, config);
+  wireLevelTools();
 }
 
 /** The regions that scroll when their content is longer than their room. */

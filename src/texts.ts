@@ -35,4 +35,7 @@ export const texts = {
       : counter === 2
         ? 'Let op: nog 1 wissel over.'
         : 'Let op: je hebt geen wissels meer. Nog een wissel en het level is voorbij.',
+  // The catch screen's tips on finding the lines: on a first level, and where no photo came.
+  tipTilt: 'Kantel je telefoon naar de regels toe.',
+  tipSwipe: 'Veeg over het scherm om de regels te zoeken, of tik op Nieuwe foto.',
 } as const;

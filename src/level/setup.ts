@@ -1,5 +1,4 @@
 import { connect, queryLevel, queryRegels, readField } from '../catalogue/catalogue';
-import { platform } from '../platform';
 import { getPlayerData, walletOf, wholeNumber } from '../profile/profile';
 import { hideBG } from '../shell/background';
 import { setButton } from '../shell/buttons';
@@ -98,6 +97,5 @@ export function GotoLevel(): void {
   center();
   randompos();
   orderByPlace();
-  platform().motion.requestPermission();
   capturePhoto();
 }

@@ -85,16 +85,17 @@ async function preload(url: string): Promise<void> {
 
 /**
  * The camera as a file input: on a phone it opens the camera, on a desktop it lets the player
- * pick a picture. It must be opened from a tap.
+ * pick a picture. Asked for `pictures`, the input asks for no camera, and a phone offers the
+ * pictures it holds (and mostly its camera beside them). It must be opened from a tap.
  */
 export function browserCamera(texts: CameraTexts, log: (line: string) => void): Camera {
   let current: string | null = null;
   return {
-    takePhoto(quality, onSuccess, onFail) {
+    takePhoto(quality, onSuccess, onFail, source = 'camera') {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      input.setAttribute('capture', 'environment');
+      if (source === 'camera') input.setAttribute('capture', 'environment');
       input.className = 'camera-input';
       input.hidden = true;
       document.body.append(input);
