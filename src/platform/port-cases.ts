@@ -510,7 +510,7 @@ export const cameraCases: PortCase<CameraRig>[] = [
     want: ['photo'],
   },
   {
-    name: 'a new request before the player has chosen takes the old one\'s place: the choice answers it alone',
+    name: "a new request before the player has chosen takes the old one's place: the choice answers it alone",
     async run(rig) {
       const first = photoRequest(rig.camera);
       const second = photoRequest(rig.camera);
