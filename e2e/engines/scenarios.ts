@@ -130,7 +130,6 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
       phone(async (play) => {
         await play.openGame(served.url, PLAYED);
         await play.go('loading', 'Speel', 'menu');
-        await play.go('menu', 'Spelen', 'hoofdstukken');
         await play.tab.run(recordPermission);
         await play.go('menu', 'Spelen', 'hoofdstukken');
         await play.go('hoofdstukken', 'Eerste stappen', 'levels');
