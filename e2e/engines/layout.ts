@@ -90,7 +90,7 @@ export function layoutEverywhere(name: string, start: () => Promise<Engine>): vo
       const problems: string[] = [];
       try {
         const inspect = async (label: string, backdrops: Rgba[]) => {
-          if (insets) await tab.run(simulateInsets, insets);
+          if (insets && label !== 'report') await tab.run(simulateInsets, insets);
           // The logo and the screen's transition have run their course.
           await tab.run(() => {
             for (const animation of document.getAnimations())
@@ -104,7 +104,9 @@ export function layoutEverywhere(name: string, start: () => Promise<Engine>): vo
               ),
           );
           await tab.screenshot(`${artifacts}/${size}-${label}.png`);
-          const found = await tab.run(inspectScreen, { backdrops, insets });
+          // The report page is the content editors' page, not a screen of the game: no notch check.
+          const safe = label === 'report' ? null : insets;
+          const found = await tab.run(inspectScreen, { backdrops, insets: safe });
           for (const kind of [
             'overflows',
             'small',
