@@ -224,7 +224,7 @@ describe('a build over a given content file', () => {
     // The shipped file lost its indentation, not its lines.
     expect(await items.allTextContents()).toEqual([
       expect.stringMatching(
-        /^regel 29, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 5 \u201cTrein\u201d\): <stappen> "tien" is geen heel getal/,
+        /^regel 29, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTrein\u201d\): <stappen> "tien" is geen heel getal/,
       ),
     ]);
     await context.close();

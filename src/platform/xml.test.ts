@@ -86,7 +86,7 @@ describe('a file the parser refuses', () => {
       line,
       column,
       unclosed,
-      message: expect.stringMatching(/^Not well-formed XML: line \d+, column \d+: /) as string,
+      message: expect.stringMatching(/^Geen goedgevormde XML: regel \d+, kolom \d+: /) as string,
     });
   });
 
