@@ -194,6 +194,18 @@ function ampersandReason(body: string, at: number): string {
   return `de entiteit &${name}; bestaat niet in XML: typ het teken zelf, of schrijf &amp;${name}; als je die tekens zo bedoelt`;
 }
 
+/** Characters that XML 1.0 allows nowhere, not even as a reference. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+const FORBIDDEN =
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** The offset of a forbidden character just before or at the parser's place, or null. */
+function forbiddenNear(body: string, offset: number): number | null {
+  const from = Math.max(0, offset - 2);
+  const m = FORBIDDEN.exec(body.slice(from, offset + 1));
+  return m ? from + m.index : null;
+}
+
 /** Whether the text is UTF-16 read as UTF-8, and which: its every other character a NUL. */
 function utf16Of(body: string): string | null {
   const start = body.startsWith('\ufffd\ufffd') ? 2 : 0;
@@ -274,6 +286,18 @@ export function parseFault(error: unknown, text: string): ParseFault {
   if (amp !== null) return { reason: ampersandReason(body, amp), at: whereOf(body, amp) };
   if (!found) return { reason: dutchReason(message), at: null };
   const reason = dutchReason(found.message);
+  // A character XML does not allow anywhere: which one, where it stands.
+  if (/^disallowed character\.?$/.test(found.message)) {
+    const bad = forbiddenNear(body, offsetOf(body, found.at));
+    if (bad !== null) {
+      const code = body.codePointAt(bad)!;
+      const name = code < 0x20 ? 'het stuurteken' : 'het teken';
+      return {
+        reason: `${name} U+${code.toString(16).toUpperCase().padStart(4, '0')} mag in XML nergens staan, ook niet als &#...;; het is onzichtbaar in de meeste editors: haal het weg`,
+        at: whereOf(body, bad),
+      };
+    }
+  }
   // The element that is left open: its start tag is what the editor must find.
   if (found.unclosed) {
     if (/close tag/.test(found.message)) {
