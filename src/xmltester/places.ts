@@ -195,8 +195,8 @@ function ampersandReason(body: string, at: number): string {
 }
 
 /** Characters that XML 1.0 allows nowhere, not even as a reference. */
-// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
 const FORBIDDEN =
+  // eslint-disable-next-line no-control-regex -- the control characters are what it looks for
   /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** The offset of a forbidden character just before or at the parser's place, or null. */
