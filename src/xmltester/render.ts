@@ -42,6 +42,8 @@ export const REPORT_CSS = [
 
 /** How many links the summary lists of each kind; the rest is counted. */
 const LINKS = 500;
+/** How many links to the red rows it explains a warning lists; the rest is counted. */
+const ROW_LINKS = 50;
 
 function cell(c: Cell): Piece {
   if ('text' in c) return { tag: 'td', children: [c.text] };
@@ -193,6 +195,27 @@ function summaryPieces(report: Report): Piece[] {
       children: pieces,
     },
   ];
+  /** How many row links the warnings have had; each warning lists at most ROW_LINKS. */
+  let shownRows = 0;
+  /** The links to the red rows a warning explains: only those shown are made. */
+  const rowsOf = (rows: number[]): Piece[] => {
+    if (!rows.length) return [];
+    const take = Math.max(0, Math.min(rows.length, ROW_LINKS, LINKS - shownRows));
+    shownRows += take;
+    return [
+      ...(take
+        ? links(
+            rows.slice(0, take).map((n) => {
+              const { section, row } = redByNumber.get(n)!;
+              return { href: `#rij-${n}`, text: redRowText(section, row) };
+            }),
+          )
+        : []),
+      ...(take < rows.length
+        ? [{ tag: 'p', children: [`... en nog ${rows.length - take} rode rijen hierdoor.`] }]
+        : []),
+    ];
+  };
   if (warnings.length)
     top.push({
       tag: 'section',
@@ -208,14 +231,7 @@ function summaryPieces(report: Report): Piece[] {
             children: [
               { tag: 'span', cls: 'where', children: [placeText(w.place)] },
               `: ${w.text}.`,
-              ...(w.rows.length
-                ? links(
-                    w.rows.map((n) => {
-                      const { section, row } = redByNumber.get(n)!;
-                      return { href: `#rij-${n}`, text: redRowText(section, row) };
-                    }),
-                  )
-                : []),
+              ...rowsOf(w.rows),
             ],
           })),
         },
