@@ -13,7 +13,7 @@ interface Odd {
 
 const hex = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
 
-const NAMED: Record<number, [mark: string, name: string]> = {
+const NAMED: Record<number, [mark: string, name: string, after?: string]> = {
   0x00a0: ['\u237d', 'een harde spatie'],
   0x202f: ['\u237d', 'een smalle harde spatie'],
   0x2007: ['\u237d', 'een cijferbrede spatie'],
@@ -30,10 +30,10 @@ const NAMED: Record<number, [mark: string, name: string]> = {
   0x0009: ['\u21e5', 'een tab'],
   0x000a: ['\u21b5', 'een regeleinde'],
   0x000d: ['\u240d', 'een regelterugloop'],
-  0x2212: ['', 'een wiskundig minteken (geen gewoon streepje -)'],
-  0x2013: ['', 'een kastlijntje (geen gewoon streepje -)'],
-  0x2010: ['', 'een afbreekstreepje (geen gewoon streepje -)'],
-  0x2011: ['', 'een hard afbreekstreepje (geen gewoon streepje -)'],
+  0x2212: ['\u2212', 'een wiskundig minteken', 'geen gewoon streepje -'],
+  0x2013: ['\u2013', 'een kastlijntje', 'geen gewoon streepje -'],
+  0x2010: ['\u2010', 'een afbreekstreepje', 'geen gewoon streepje -'],
+  0x2011: ['\u2011', 'een hard afbreekstreepje', 'geen gewoon streepje -'],
 };
 
 /** What a character is, when an editor could miss or mistake it; null for an ordinary one. */
@@ -43,7 +43,7 @@ function odd(char: string, shortField: boolean): Odd | null {
   if (named) {
     // An invisible one gets its code as its mark: nothing else would show it.
     const mark = named[0] || `\u2039${hex(code)}\u203a`;
-    return { mark, name: `${named[1]} (${hex(code)})` };
+    return { mark, name: `${named[1]} (${hex(code)})${named[2] ? `, ${named[2]}` : ''}` };
   }
   if (code < 0x20 || code === 0x7f || (code >= 0x80 && code <= 0x9f))
     return {

@@ -3,6 +3,7 @@ import { childrenNamed, type ContentRecord } from '../catalogue/catalogue';
 import { textOf } from '../platform/xml';
 import { DocumentTypeError } from '../platform/doctype';
 import { dutchReason } from '../platform/xml-error';
+import { visible } from './characters';
 
 /** A place in the content file: line and column, both counted from 1, the column in characters. */
 export interface Where {
@@ -331,8 +332,19 @@ function short(text: string): string {
   return chars.length > 40 ? `${chars.slice(0, 39).join('')}\u2026` : text;
 }
 
+/** An id as a place shows it: without the white space the game ignores, hidden characters marked. */
+function idShown(id: string): string {
+  // Trimmed by hand, and only the start that a place shows is looked at: an id may be a megabyte.
+  let start = 0;
+  let end = id.length;
+  while (start < end && ' \t\r\n'.includes(id[start]!)) start++;
+  while (end > start && ' \t\r\n'.includes(id[end - 1]!)) end--;
+  const cut = end - start > 160;
+  return visible(id.slice(start, cut ? start + 160 : end)).shown + (cut ? '\u2026' : '');
+}
+
 const named = (what: string, n: Named) =>
-  `${what} ${n.id === null ? '(zonder id)' : short(n.id)}${n.naam !== null ? ` \u201c${short(n.naam)}\u201d` : ''}`;
+  `${what} ${n.id === null ? '(zonder id)' : short(idShown(n.id))}${n.naam !== null ? ` \u201c${short(n.naam)}\u201d` : ''}`;
 
 /** A place in words: "regel 12, kolom 5 (hoofdstuk 0 “Eerste stappen”, level 5 “De trein”)". */
 export function placeText(place: Place): string {

@@ -253,7 +253,12 @@ export function findWarnings(
         warn(
           'geen-getal',
           `<${name}> geen getal`,
-          `<${name}> ${quotedValue(text)} is geen heel getal; de game kan het niet lezen`,
+          `<${name}> ${quotedValue(text)} is geen heel getal; de game kan het niet lezen` +
+            (name !== 'id'
+              ? ''
+              : record.name === 'hoofdstuk'
+                ? ', en het rapport geeft de levels en regels van dit hoofdstuk geen tabel'
+                : ', en het rapport geeft de regels van dit level geen tabel'),
           inField,
           field,
         );
