@@ -1,4 +1,4 @@
-import { isWebAddress, type connect, type ContentRecord } from '../catalogue/catalogue';
+import { isWebAddress, numberOf, type connect, type ContentRecord } from '../catalogue/catalogue';
 import { indexedCatalogue } from '../catalogue/index';
 import { quotedValue } from './characters';
 import { boxAt100px, boxFitsAtSmallest, lineSizeOfBoxes, PHONE, SMALLEST_PX } from './line-size';
@@ -93,6 +93,15 @@ const WHOLE = /^[ \t\r\n]*-?[0-9]+[ \t\r\n]*$/;
 /** The number a whole-number text stands for, or null. */
 export const wholeOf = (text: string | null): number | null =>
   text !== null && WHOLE.test(text) ? Number(text) : null;
+
+/**
+ * The number an id is matched by, as the game's selections read it ("1", " 1 ", "01" and "1.0"
+ * all select chapter 1), or null for one that matches nothing.
+ */
+function matchedAs(text: string): number | null {
+  const number = numberOf(text);
+  return Number.isNaN(number) ? null : number;
+}
 
 /** A text quoted in a warning: whole up to 60 characters, else its start and an ellipsis. */
 export function quoted(text: string): string {
@@ -297,7 +306,7 @@ export function findWarnings(
   const levelsOfNumber = new Map<number, number>();
   const chapterNumbers = chapters.map((chapter) => {
     const id = ownFields(chapter, 'id')[0];
-    const number = id ? wholeOf(textIn(id)) : null;
+    const number = id ? matchedAs(textIn(id)) : null;
     if (number !== null)
       levelsOfNumber.set(
         number,
@@ -316,7 +325,8 @@ export function findWarnings(
     starts.push({ at: cPlace.at!, chapter: named, level: null });
     fields(chapter, CHAPTER_FIELDS, cPlace, 'dit hoofdstuk');
     const number = chapterNumbers[k]!;
-    const inTables = number !== null && number >= 0 && number < n;
+    const inTables = number !== null && Number.isInteger(number) && number >= 0 && number < n;
+    const whole = wholeOf(named.id) !== null;
     if (number !== null) {
       const first = firstChapter.get(number);
       if (first)
@@ -327,7 +337,7 @@ export function findWarnings(
           cPlace,
         );
       else firstChapter.set(number, { at: cPlace.at!, named });
-      if (!inTables)
+      if (!inTables && whole)
         warn(
           'geen-tabel',
           'hoofdstuk zonder tabel',
@@ -351,7 +361,7 @@ export function findWarnings(
       const lPlace: Place = { at: startOf(level), chapter: named, level: lNamed };
       starts.push({ at: lPlace.at!, chapter: named, level: lNamed });
       const own = fields(level, LEVEL_FIELDS, lPlace, 'dit level');
-      const id = wholeOf(own.id ?? null);
+      const id = own.id ? matchedAs(own.id) : null;
       if (id !== null) {
         const first = firstLevel.get(id);
         if (first)
@@ -362,7 +372,7 @@ export function findWarnings(
             lPlace,
           );
         else firstLevel.set(id, lPlace.at!);
-        if (inTables && (id < 0 || id >= tables))
+        if (inTables && wholeOf(own.id ?? null) !== null && (id < 0 || id >= tables))
           warn(
             'geen-tabel',
             'level zonder tabel',
