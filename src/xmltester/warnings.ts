@@ -209,12 +209,21 @@ export function findWarnings(
     for (const child of record.children) {
       if (typeof child === 'string') continue;
       const at = startOf(child);
+      // A chapter or level the game passes over is named by its own id and name, where it has them.
+      const own = namedOf(child);
+      const named = own.id !== null || own.naam !== null;
+      const where: Place =
+        named && record.name === 'data'
+          ? { at, chapter: own, level: null }
+          : named && record.name === 'hoofdstuk'
+            ? { ...place, at, level: own }
+            : { ...place, at };
       if (child.namespace !== null) {
         warn(
           'naamruimte',
           `<${child.name}> in een naamruimte`,
           `<${child.name}> staat in de naamruimte ${child.namespace}, en zo'n element slaat de game over: ${what} telt het niet mee; haal de naamruimte weg als het bij de inhoud hoort`,
-          { ...place, at },
+          where,
           { record: at },
         );
         continue;
@@ -230,7 +239,7 @@ export function findWarnings(
           (near
             ? `; bedoel je <${near}>?${missing ? ` (${what} heeft geen <${near}>)` : ''}`
             : `; daarin horen alleen ${listed(known.map((k) => `<${k}>`))}`),
-        { ...place, at },
+        where,
         { record: at },
       );
     }
