@@ -455,6 +455,18 @@ export function findWarnings(
             ? [`${listed(unread)} ${unread.length === 1 ? 'is geen plek' : 'zijn geen plekken'}`]
             : []),
         ];
+        // A line whose tag the game does not know drops out of the poem: often the cause.
+        const dropped = level.children.filter(
+          (c): c is ContentRecord =>
+            typeof c !== 'string' &&
+            c.namespace === null &&
+            !KNOWN.level!.includes(c.name) &&
+            nearestName(c.name, KNOWN.level!) === 'regel',
+        );
+        if (dropped.length)
+          parts.push(
+            `${listed(dropped.map((c) => `<${c.name}> op regel ${c.line}`))} ${dropped.length === 1 ? 'telt' : 'tellen'} niet mee als regel (zie de waarschuwing daar)`,
+          );
         warn(
           'plekken',
           'plekken niet 0 tot en met ' + (count - 1),
