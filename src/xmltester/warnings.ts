@@ -222,7 +222,7 @@ export function findWarnings(
         warn(
           'naamruimte',
           `<${child.name}> in een naamruimte`,
-          `<${child.name}> staat in de naamruimte ${child.namespace}, en zo'n element slaat de game over: ${what} telt het niet mee; haal de naamruimte weg als het bij de inhoud hoort`,
+          `<${child.name}> staat in de naamruimte ${child.namespace}, en zo'n element slaat de game over, alsof het er niet staat; haal de naamruimte weg als het bij de inhoud hoort`,
           where,
           { record: at },
         );
@@ -284,7 +284,7 @@ export function findWarnings(
         warn(
           'kosten-negatief',
           '<kosten> onder 0',
-          `<kosten> ${quotedValue(text)} is minder dan 0: een prijs is een heel getal van 0 of meer, en de winkel verkoopt dit hoofdstuk niet`,
+          `<kosten> ${quotedValue(text)} is minder dan 0: een prijs is een heel getal van 0 of meer, want kopen voor een prijs onder 0 zou de punten verhogen`,
           inField,
           field,
         );
