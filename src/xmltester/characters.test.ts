@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { quotedValue } from './characters';
+import { install, platform } from '../platform';
+import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { chapterXml, contentXml, levelXml } from '../testing/harness';
+import { xmltester } from './report';
 import { nearestName } from './warnings';
 
 describe('a short field as a message quotes it', () => {
@@ -39,6 +43,22 @@ describe('a short field as a message quotes it', () => {
     ],
   ])('%s', (_what, text, shown) => {
     expect(quotedValue(text)).toBe(shown);
+  });
+});
+
+describe('a number with letters that look like digits', () => {
+  it.each([
+    ['1O', ' (er staat de letter O in, in plaats van het cijfer 0)'],
+    ['l0', ' (er staat de letter l in, in plaats van het cijfer 1)'],
+    ['tien', ''],
+  ])('%s', (text, hint) => {
+    const doc = contentXml(chapterXml(text, 'A', '1', levelXml('0', [['0', 'a']])));
+    install(memoryPlatform());
+    (platform() as MemoryPlatform).files.set('data.xml', doc);
+    const [warning] = xmltester().warnings.filter((w) => w.kind === 'geen-getal');
+    expect(warning!.text).toBe(
+      `<id> "${text}" is geen heel getal${hint}; de game kan het niet lezen, en het rapport geeft de levels en regels van dit hoofdstuk geen tabel`,
+    );
   });
 });
 

@@ -103,6 +103,14 @@ function matchedAs(text: string): number | null {
   return Number.isNaN(number) ? null : number;
 }
 
+/** Letters typed for the digits they look like, in a text that is otherwise a number. */
+function lookalikeDigits(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.length > 12 || !/^-?[0-9OoIl]+$/.test(trimmed) || !/[0-9]/.test(trimmed)) return '';
+  const letters = [...new Set(trimmed.replace(/[-0-9]/g, ''))];
+  return ` (er staat ${listed(letters.map((l) => `de letter ${l}`))} in, in plaats van het cijfer ${listed(letters.map((l) => (l === 'O' || l === 'o' ? '0' : '1')))})`;
+}
+
 /** A text quoted in a warning: whole up to 60 characters, else its start and an ellipsis. */
 export function quoted(text: string): string {
   const chars = [...text.slice(0, 240)];
@@ -271,7 +279,7 @@ export function findWarnings(
         warn(
           'geen-getal',
           `<${name}> geen getal`,
-          `<${name}> ${quotedValue(text)} is geen heel getal; de game kan het niet lezen` +
+          `<${name}> ${quotedValue(text)} is geen heel getal${lookalikeDigits(text)}; de game kan het niet lezen` +
             (name !== 'id'
               ? ''
               : record.name === 'hoofdstuk'
