@@ -149,6 +149,16 @@ describe('the report page in Chromium', () => {
       'src/catalogue/fixtures/readability/unreadable-mismatched-tags.xml',
       'regel 2, kolom 28',
     ],
+    [
+      'a comment left open',
+      'src/catalogue/fixtures/readability/unreadable-comment-left-open.xml',
+      'regel 4, kolom 5: het commentaar dat hier opent',
+    ],
+    [
+      'UTF-16 in place of UTF-8',
+      'src/catalogue/fixtures/readability/unreadable-utf16.xml',
+      'regel 1, kolom 1: het bestand is opgeslagen als UTF-16 (little-endian)',
+    ],
   ])(
     'says at its top, in Dutch and with the place, that a file with %s cannot be read, as the command line does',
     async (_what, file, place) => {
@@ -168,7 +178,7 @@ describe('the report page in Chromium', () => {
         cli.report!.failure!.text.replace(file, 'data.xml'),
       );
       expect(await page.locator('#report table').count()).toBe(0);
-      await keepShot(page, `unreadable-${place.replace(/\D+/g, '-')}360`);
+      await keepShot(page, `unreadable-${place.replace(/:.*/, '').replace(/\D+/g, '-')}360`);
       await context.close();
 
       // The report file as an editor opens it.
