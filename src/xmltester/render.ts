@@ -34,7 +34,7 @@ export const REPORT_CSS = [
   '.warnings li{margin:4px 0}',
   '.warnings .where{font-weight:bold}',
   '.warnings li ul{margin:2px 0;padding-left:20px}',
-  '.why{display:block;font-weight:normal}',
+  '.why{display:block;font-weight:normal;font-size:12px}',
   '.failure{margin:0 0 18px;padding:10px 12px;border:3px solid #c00000;border-radius:6px}',
   'tr:target,li:target{background:#fff3b0}',
   '@media (max-width:480px){body{margin:12px}}',
