@@ -70,6 +70,11 @@ const DUTCH: [RegExp, (m: RegExpExecArray) => string][] = [
   [/^the string "\]\]>" is disallowed/, () => 'de tekens ]]> mogen niet in een tekst staan'],
   [/^malformed comment/, () => 'een commentaar dat niet klopt (<!-- ... -->, zonder -- erin)'],
   [
+    /^incorrect syntax/,
+    () =>
+      'na <! hoort -- (een commentaar: <!-- ... -->) of [CDATA[ (een tekstblok: <![CDATA[ ... ]]>)',
+  ],
+  [
     /doctype declaration|document type declaration/i,
     () => 'een documenttypedeclaratie (<!DOCTYPE ...>), die een inhoudsbestand niet heeft',
   ],
@@ -78,6 +83,9 @@ const DUTCH: [RegExp, (m: RegExpExecArray) => string][] = [
     (m) => `de elementen zijn dieper genest dan ${m[1]} lagen, en de game leest zo'n bestand niet`,
   ],
 ];
+
+/** What an unknown message becomes: still Dutch. */
+export const UNKNOWN_REASON = 'de XML klopt hier niet';
 
 /** The parser's message in Dutch; one not known here still gets a Dutch sentence, not English. */
 export function dutchReason(message: string): string {
@@ -88,7 +96,7 @@ export function dutchReason(message: string): string {
     const m = pattern.exec(text);
     if (m) return say(m);
   }
-  return 'de XML klopt hier niet';
+  return UNKNOWN_REASON;
 }
 
 /**
