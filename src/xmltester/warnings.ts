@@ -349,7 +349,7 @@ export function findWarnings(
       if (first)
         warn(
           'hoofdstuk-id-dubbel',
-          `hoofdstuk-id ${number} dubbel`,
+          `dubbele hoofdstuk-id ${number}`,
           `dit hoofdstuk heeft dezelfde id (${number}) als het hoofdstuk op regel ${first.at.line} (${first.named.naam === null ? 'zonder naam' : `\u201c${first.named.naam}\u201d`}): de game ziet ze als \u00e9\u00e9n hoofdstuk, met de levels van beide in \u00e9\u00e9n levelmenu, en wie het ene koopt heeft ook het andere; geef elk hoofdstuk een eigen id`,
           cPlace,
         );
@@ -384,7 +384,7 @@ export function findWarnings(
         if (first)
           warn(
             'level-id-dubbel',
-            `level-id ${id} dubbel`,
+            `dubbele level-id ${id}`,
             `dit level heeft dezelfde id (${id}) als het level op regel ${first.line}, in hetzelfde hoofdstuk: de game ziet ze als \u00e9\u00e9n level, met de regels van beide in \u00e9\u00e9n gedicht dat nooit goed komt; geef elk level een eigen id`,
             lPlace,
           );
