@@ -216,6 +216,8 @@ export function findWarnings(
     const known = KNOWN[record.name]!;
     for (const child of record.children) {
       if (typeof child === 'string') continue;
+      // Most elements are the record's own fields: those are passed at once.
+      if (child.namespace === null && known.includes(child.name)) continue;
       const at = startOf(child);
       // A chapter or level the game passes over is named by its own id and name, where it has them.
       const own = namedOf(child);
@@ -236,7 +238,6 @@ export function findWarnings(
         );
         continue;
       }
-      if (known.includes(child.name)) continue;
       const near = nearestName(child.name, known);
       const missing = near !== null && ownFields(record, near).length === 0;
       if (missing) meant.add(near);
