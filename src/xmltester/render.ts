@@ -7,13 +7,16 @@ export type Piece =
   | string
   | { tag: string; cls?: string; id?: string; href?: string; role?: string; children: Piece[] };
 
+/** About how many table rows a part of the report holds (a part ends with the table that passes it). */
+export const PART_ROWS = 400;
+
 /** The report's styles, written into the page itself. */
 export const REPORT_CSS = [
   'body{font-family:Helvetica,Arial,sans-serif;margin:24px;color:#1d2b3a}',
   '.caption{margin:18px 0 6px;font-weight:bold}',
   'h1{margin:28px 0 8px;font-size:22px}',
-  // A table wider than a phone scrolls sideways within the page, its columns at their own width;
-  // the room below keeps a scroll bar drawn over the table off its last row.
+  // A table wider than the page scrolls sideways within it; on a phone the cells break their
+  // words instead (below), so that every row's verdict stands in view without scrolling.
   'table{border-collapse:collapse;font-size:14px;display:block;max-width:100%;overflow-x:auto;padding-bottom:18px}',
   'td,th{border:1px solid #b8c2cc;padding:3px 8px;vertical-align:top;text-align:left}',
   'th{background:#e8eef4}',
@@ -22,7 +25,8 @@ export const REPORT_CSS = [
   '.ok{color:#0a7d28;font-weight:bold}',
   '.red{color:#c00000;font-weight:bold}',
   '.stopped{margin:18px 0;padding:8px;border:2px solid #c00000}',
-  '.summary,.warnings,.failure{max-width:60em;overflow-wrap:anywhere}',
+  '.summary,.warnings,.failure,.checked{max-width:60em;overflow-wrap:anywhere}',
+  '.checked{margin:0 0 10px;color:#4a5a6a}',
   '.summary{margin:0 0 18px;padding:10px 12px;border:2px solid #0a7d28;border-radius:6px}',
   '.summary.has-faults{border-color:#c00000}',
   '.summary p{margin:4px 0}',
@@ -35,17 +39,24 @@ export const REPORT_CSS = [
   '.warnings .where{font-weight:bold}',
   '.failure{margin:0 0 18px;padding:10px 12px;border:3px solid #c00000;border-radius:6px}',
   'tr:target,li:target{background:#fff3b0}',
-  '@media (max-width:480px){body{margin:12px}}',
+  // The tables come in parts of about PART_ROWS rows; a part out of view is neither styled nor
+  // laid out until it is scrolled to (or a link leads into it), so a large report opens at once.
+  `.deel{content-visibility:auto;contain-intrinsic-size:auto ${PART_ROWS * 28}px}`,
+  '@media (max-width:480px){body{margin:12px}table{font-size:13px}td,th{padding:3px 4px}' +
+    // An address breaks where it must, and still answers taps over a fingertip's height.
+    'td{overflow-wrap:anywhere}td a{white-space:normal;min-height:22px;line-height:22px;padding:11px 0}}',
 ].join('\n');
 
 /** How many links the summary lists of each kind; the rest is counted. */
 const LINKS = 500;
 
-function cell(c: Cell): Piece {
-  if ('text' in c) return { tag: 'td', children: [c.text] };
-  const shown = isWebAddress(c.link) ? { tag: 'a', href: c.link, children: [c.link] } : c.link;
-  return { tag: 'td', children: [shown] };
+/** What a cell shows: its text, or an address, as a link only when it is a web address. */
+function cellContent(c: Cell): Piece {
+  if ('text' in c) return c.text;
+  return isWebAddress(c.link) ? { tag: 'a', href: c.link, children: [c.link] } : c.link;
 }
+
+const cell = (c: Cell): Piece => ({ tag: 'td', children: [cellContent(c)] });
 
 const SECTIONS = { chapters: 'hoofdstuk', levels: 'level', lines: 'regel' } as const;
 
@@ -197,11 +208,46 @@ function summaryPieces(report: Report): Piece[] {
   return top;
 }
 
+/** Which file a report is over and when it was checked, for the line at its top. */
+export interface Checked {
+  file: string;
+  at: Date;
+}
+
+/** A moment the Dutch way: "op 31 december 2026 om 00:40:12". */
+export const whenText = (at: Date) =>
+  `op ${at.toLocaleDateString('nl-NL', { day: 'numeric', month: 'long', year: 'numeric' })} om ${at.toLocaleTimeString('nl-NL')}`;
+
+const checkedPiece = (checked: Checked): Piece => ({
+  tag: 'p',
+  cls: 'checked',
+  children: [`Gecontroleerd: ${checked.file}, ${whenText(checked.at)}.`],
+});
+
+/** The blocks in parts of about PART_ROWS rows, each part ending with a table. */
+function* parts(blocks: Block[]): Generator<Block[]> {
+  let part: Block[] = [];
+  let rows = 0;
+  for (const b of blocks) {
+    part.push(b);
+    if (b.kind !== 'table') continue;
+    rows += b.rows.length;
+    if (rows >= PART_ROWS) {
+      yield part;
+      part = [];
+      rows = 0;
+    }
+  }
+  if (part.length) yield part;
+}
+
 /** The report as pieces of a page, one at a time: the summary and warnings, then the tables. */
-export function* reportPieces(report: Report): Generator<Piece> {
+export function* reportPieces(report: Report, checked?: Checked): Generator<Piece> {
+  if (checked) yield checkedPiece(checked);
   yield* summaryPieces(report);
   const rowNumber = { n: 0 };
-  for (const b of report.blocks) yield blockPieces(b, rowNumber);
+  for (const part of parts(report.blocks))
+    yield { tag: 'div', cls: 'deel', children: part.map((b) => blockPieces(b, rowNumber)) };
 }
 
 const ESCAPES: Record<string, string> = {
@@ -220,12 +266,15 @@ function* tableHtml(
   b: Extract<Block, { kind: 'table' }>,
   rowNumber: { n: number },
 ): Generator<string> {
-  yield `<table><tr>${b.header.map((h) => `<th>${escape(h)}</th>`).join('')}</tr>`;
+  // Without the end tags of rows and cells, which a page's parser adds itself: a large report
+  // is a quarter smaller and opens sooner, and reads as the same elements.
+  yield `<table><tr>${b.header.map((h) => `<th>${escape(h)}`).join('')}`;
   for (const row of b.rows) {
     const n = rowNumber.n++;
     let html = row.ok ? '<tr>' : `<tr id="rij-${n}">`;
-    for (const c of row.cells) html += 'text' in c ? `<td>${escape(c.text)}</td>` : toHtml(cell(c));
-    html += `<td class="${row.ok ? 'ok' : 'red'}">${escape(row.verdict)}</td></tr>`;
+    for (const c of row.cells)
+      html += 'text' in c ? `<td>${escape(c.text)}` : `<td>${toHtml(cellContent(c))}`;
+    html += row.ok ? '<td class="ok">OK' : `<td class="red">${escape(row.verdict)}`;
     yield html;
   }
   yield '</table>\n';
@@ -243,7 +292,7 @@ function toHtml(piece: Piece): string {
 }
 
 /** One self-contained page, in parts to be written one after another. */
-export function* reportHtmlParts(report: Report): Generator<string> {
+export function* reportHtmlParts(report: Report, checked?: Checked): Generator<string> {
   yield [
     '<!doctype html>',
     '<html lang="nl"><head><meta charset="utf-8"><title>Quillmere: controle van data.xml</title>',
@@ -252,21 +301,26 @@ export function* reportHtmlParts(report: Report): Generator<string> {
     '<body>',
     '',
   ].join('\n');
+  if (checked) yield toHtml(checkedPiece(checked)) + '\n';
   for (const piece of summaryPieces(report)) yield toHtml(piece) + '\n';
   const rowNumber = { n: 0 };
-  for (const b of report.blocks)
-    if (b.kind === 'table') yield* tableHtml(b, rowNumber);
-    else yield toHtml(blockPieces(b, rowNumber)) + '\n';
+  for (const part of parts(report.blocks)) {
+    yield '<div class="deel">';
+    for (const b of part)
+      if (b.kind === 'table') yield* tableHtml(b, rowNumber);
+      else yield toHtml(blockPieces(b, rowNumber)) + '\n';
+    yield '</div>\n';
+  }
   yield '</body></html>\n';
 }
 
 /** One self-contained page: its styles inside it, no scripts, every content text escaped. */
-export function reportHtml(report: Report): string {
-  return [...reportHtmlParts(report)].join('');
+export function reportHtml(report: Report, checked?: Checked): string {
+  return [...reportHtmlParts(report, checked)].join('');
 }
 
 /** The same report built as elements of a page, every content text as text. */
-export function renderReport(report: Report, into: HTMLElement): void {
+export function renderReport(report: Report, into: HTMLElement, checked?: Checked): void {
   const build = (piece: Piece): Node => {
     if (typeof piece === 'string') return document.createTextNode(piece);
     const node = document.createElement(piece.tag);
@@ -277,5 +331,5 @@ export function renderReport(report: Report, into: HTMLElement): void {
     node.append(...piece.children.map(build));
     return node;
   };
-  into.replaceChildren(...[...reportPieces(report)].map(build));
+  into.replaceChildren(...[...reportPieces(report, checked)].map(build));
 }
