@@ -26,6 +26,7 @@ import { showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
 import { focusScreen, watchInputKind } from './shell/focus';
 import { currentScreen, showScreen } from './shell/screens';
+import { ownEveryChapter } from './preview';
 import { resetState } from './reset';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
@@ -120,6 +121,7 @@ export function startGame(): void {
   byId('ladenklaar').hidden = true;
   p.store.onLost(showStoreNotice);
   contained('Creating the player record failed', initPlayer);
+  if (__OWN_ALL_CHAPTERS__) contained('Owning every chapter failed', ownEveryChapter);
   contained('Building the shop failed', buildmenuWinkel);
   contained('Building the chapter menu failed', buildmenuChapter);
   p.lifecycle.onReady(() => {
