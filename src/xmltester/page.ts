@@ -48,7 +48,8 @@ async function report(): Promise<Report> {
 }
 
 try {
-  renderReport(await report(), body);
+  const checked = { file: 'data.xml', at: new Date() };
+  renderReport(await report(), body, checked);
 } catch (error) {
   body.replaceChildren(
     Object.assign(document.createElement('p'), {
