@@ -154,6 +154,32 @@ describe('the report page in Chromium', () => {
   });
 });
 
+describe('the report at 390 px wide', () => {
+  it.each([
+    ['the shipped file', 'www/data.xml'],
+    ['a file with red rows', join(FIXTURES, 'level-id-repeated.xml')],
+  ])('%s: every verdict in view without scrolling sideways', async (_what, file) => {
+    const viewport = { width: 390, height: 844 };
+    const { context, page } = await reportPage(readFileSync(file), viewport);
+    const seen = await page.evaluate(() => {
+      const out: string[] = [];
+      for (const row of document.querySelectorAll('#report tr')) {
+        // Each row in view in turn, as a reader scrolls down to it.
+        row.scrollIntoView({ block: 'center', inline: 'nearest' });
+        const verdict = row.lastElementChild!.getBoundingClientRect();
+        if (verdict.left < 0 || verdict.right > innerWidth || verdict.width < 20)
+          out.push(`${row.textContent}: ${verdict.left}..${verdict.right}`);
+      }
+      return { hidden: out, wide: document.documentElement.scrollWidth };
+    });
+    expect(seen.hidden).toEqual([]);
+    expect(seen.wide).toBeLessThanOrEqual(viewport.width);
+    await page.locator('#report table').nth(1).scrollIntoViewIfNeeded();
+    await keepShot(page, `verdicts-390-${file.split('/').at(-1)}`);
+    await context.close();
+  });
+});
+
 describe('the size a long line gets', () => {
   it.each([
     ['the longest line of the shipped poems', 'Dan gaat een deur open, een stem roept een naam,'],

@@ -15,8 +15,7 @@ export const REPORT_CSS = [
   'body{font-family:Helvetica,Arial,sans-serif;margin:24px;color:#1d2b3a}',
   '.caption{margin:18px 0 6px;font-weight:bold}',
   'h1{margin:28px 0 8px;font-size:22px}',
-  // A table wider than the page scrolls sideways within it; on a phone the cells break their
-  // words instead (below), so that every row's verdict stands in view without scrolling.
+  // A table wider than the page scrolls sideways within it, its columns at their own width.
   'table{border-collapse:collapse;font-size:14px;display:block;max-width:100%;overflow-x:auto;padding-bottom:18px}',
   'td,th{border:1px solid #b8c2cc;padding:3px 8px;vertical-align:top;text-align:left}',
   'th{background:#e8eef4}',
@@ -42,9 +41,11 @@ export const REPORT_CSS = [
   // The tables come in parts of about PART_ROWS rows; a part out of view is neither styled nor
   // laid out until it is scrolled to (or a link leads into it), so a large report opens at once.
   `.deel{content-visibility:auto;contain-intrinsic-size:auto ${PART_ROWS * 28}px}`,
-  '@media (max-width:480px){body{margin:12px}table{font-size:13px}td,th{padding:3px 4px}' +
-    // An address breaks where it must, and still answers taps over a fingertip's height.
-    'td{overflow-wrap:anywhere}td a{white-space:normal;min-height:22px;line-height:22px;padding:11px 0}}',
+  // On a phone a wide table scrolls sideways under its verdict column, which stays at the right
+  // edge, so that every row's verdict stands in view.
+  '@media (max-width:480px){body{margin:12px}table{font-size:13px}td,th{padding:3px 5px}' +
+    'td:last-child,th:last-child{position:sticky;right:0;max-width:6.5em;box-shadow:-3px 0 3px -1px rgba(29,43,58,.35)}' +
+    'td:last-child{background:#fff}tr:target td:last-child{background:#fff3b0}}',
 ].join('\n');
 
 /** How many links the summary lists of each kind; the rest is counted. */
