@@ -31,7 +31,15 @@ async function report(): Promise<Report> {
       `data.xml kan niet worden gelezen: ${error instanceof Error ? error.message : String(error)}.`,
     );
   }
-  const text = new TextDecoder('utf-8').decode(bytes);
+  // Most files are UTF-8 throughout: told by the browser's own decoder, without a walk over every byte.
+  let text: string;
+  let stray: ReturnType<typeof notUtf8> = [];
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    text = new TextDecoder('utf-8').decode(bytes);
+    stray = notUtf8(bytes);
+  }
   install(
     headlessPlatform(
       {
@@ -44,7 +52,7 @@ async function report(): Promise<Report> {
       (line) => console.log(line),
     ),
   );
-  return xmltester({ notUtf8: notUtf8(bytes) });
+  return xmltester({ notUtf8: stray });
 }
 
 try {

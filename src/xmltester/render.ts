@@ -320,17 +320,82 @@ export function reportHtml(report: Report, checked?: Checked): string {
   return [...reportHtmlParts(report, checked)].join('');
 }
 
-/** The same report built as elements of a page, every content text as text. */
+/** Reports of more rows than this are drawn on the page a part at a time, as each comes near the view. */
+export const DRAWN_AT_ONCE = 2000;
+
+/** Builds a piece as an element of the page, every content text as text. */
+function build(piece: Piece): Node {
+  if (typeof piece === 'string') return document.createTextNode(piece);
+  const node = document.createElement(piece.tag);
+  if (piece.id) node.id = piece.id;
+  if (piece.cls) node.className = piece.cls;
+  if (piece.role) node.setAttribute('role', piece.role);
+  if (piece.href) node.setAttribute('href', piece.href);
+  node.append(...piece.children.map(build));
+  return node;
+}
+
+const rowsOf = (blocks: Block[]) =>
+  blocks.reduce((n, b) => n + (b.kind === 'table' ? b.rows.length : 0), 0);
+
+/**
+ * The same report built as elements of a page, every content text as text. A large report is
+ * drawn a part at a time: each part of the tables stands as an empty block of about its height
+ * until it comes near the view, or a link of the summary leads into it.
+ */
 export function renderReport(report: Report, into: HTMLElement, checked?: Checked): void {
-  const build = (piece: Piece): Node => {
-    if (typeof piece === 'string') return document.createTextNode(piece);
-    const node = document.createElement(piece.tag);
-    if (piece.id) node.id = piece.id;
-    if (piece.cls) node.className = piece.cls;
-    if (piece.role) node.setAttribute('role', piece.role);
-    if (piece.href) node.setAttribute('href', piece.href);
-    node.append(...piece.children.map(build));
-    return node;
+  if (rowsOf(report.blocks) <= DRAWN_AT_ONCE || typeof IntersectionObserver === 'undefined') {
+    into.replaceChildren(...[...reportPieces(report, checked)].map(build));
+    return;
+  }
+  const top = [...(checked ? [checkedPiece(checked)] : []), ...summaryPieces(report)].map(build);
+  const drawn: { node: HTMLElement; blocks: Block[]; first: number; rows: number }[] = [];
+  let first = 0;
+  for (const blocks of parts(report.blocks)) {
+    const node = document.createElement('div');
+    node.className = 'deel';
+    const rows = rowsOf(blocks);
+    node.style.height = `${rows * 28 + blocks.length * 36}px`;
+    drawn.push({ node, blocks, first, rows });
+    first += rows;
+  }
+  const fill = (part: (typeof drawn)[number]) => {
+    if (!part.node.style.height) return;
+    const rowNumber = { n: part.first };
+    part.node.replaceChildren(...part.blocks.map((b) => build(blockPieces(b, rowNumber))));
+    part.node.style.height = '';
+    seen.unobserve(part.node);
   };
-  into.replaceChildren(...[...reportPieces(report, checked)].map(build));
+  const seen = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries)
+        if (entry.isIntersecting) fill(drawn.find((part) => part.node === entry.target)!);
+    },
+    { rootMargin: '1500px 0px' },
+  );
+  for (const part of drawn) seen.observe(part.node);
+  /** Draws the part that a link of the summary leads into, before the page goes there. */
+  const reveal = (hash: string) => {
+    const row = /^#rij-(\d+)$/.exec(hash);
+    const part = row
+      ? drawn.find((p) => Number(row[1]) >= p.first && Number(row[1]) < p.first + p.rows)
+      : hash === '#stop'
+        ? drawn.find((p) => p.blocks.some((b) => b.kind === 'stopped'))
+        : undefined;
+    if (part) fill(part);
+  };
+  into.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element).closest?.('a[href^="#"]');
+      if (link) reveal(link.getAttribute('href')!);
+    },
+    { capture: true },
+  );
+  into.replaceChildren(...top, ...drawn.map((part) => part.node));
+  if (drawn[0]) fill(drawn[0]);
+  if (location.hash) {
+    reveal(location.hash);
+    document.getElementById(location.hash.slice(1))?.scrollIntoView();
+  }
 }
