@@ -92,7 +92,9 @@ function checkContentPlugin(given: string | undefined): Plugin {
         .map((f) =>
           f.severity === 'onleesbaar'
             ? `  ${f.message}`
-            : `  ${f.severity === 'rood' ? 'rood' : 'Let op'}: ${f.place}: ${f.message}`,
+            : f.severity === 'gestopt'
+              ? `  De tabellen stoppen: ${f.message}.`
+              : `  ${f.severity === 'rood' ? 'rood' : 'Let op'}: ${f.place}: ${f.message}`,
         );
       if (outcome.faults.length > SHOWN)
         lines.push(`  ... en nog ${outcome.faults.length - SHOWN}`);
