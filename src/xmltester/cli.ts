@@ -408,6 +408,13 @@ function print(outcome: Printed, mode: Mode, lines = outcome.lines): void {
       : console.log)(line);
 }
 
+/** Prints a file's outcome: in full for one file, in one line apiece for several (after a CI's lines). */
+function tell(outcome: Printed, mode: Mode, several: boolean): void {
+  if (!several || mode === 'json') return print(outcome, mode);
+  if (mode === 'ci') print(outcome, mode);
+  print(outcome, mode, [outcome.brief]);
+}
+
 /** A file checked with the name of its report. */
 interface Job {
   file: string;
@@ -419,11 +426,7 @@ async function checkAll(jobs: Job[], mode: Mode): Promise<0 | 1 | 2> {
   let worst: 0 | 1 | 2 = 0;
   for (const { file, out } of jobs) {
     const outcome = await check(file, out, mode);
-    if (jobs.length === 1 || mode === 'json') print(outcome, mode);
-    else {
-      if (mode === 'ci') print(outcome, mode);
-      print(outcome, mode, [outcome.brief]);
-    }
+    tell(outcome, mode, jobs.length > 1);
     worst = Math.max(worst, outcome.code) as 0 | 1 | 2;
   }
   return worst;
@@ -446,7 +449,7 @@ function contentOf(file: string): string {
 function watchFiles(jobs: Job[], mode: Mode): void {
   const time = () => new Date().toLocaleTimeString('nl-NL');
   // With --json the output holds only JSON; the watch tells its steps on the error output.
-  const tell = mode === 'json' ? console.error : console.log;
+  const say = mode === 'json' ? console.error : console.log;
   for (const job of jobs) {
     const name = basename(job.file);
     let timer: NodeJS.Timeout | null = null;
@@ -462,12 +465,12 @@ function watchFiles(jobs: Job[], mode: Mode): void {
       const now = contentOf(job.file);
       if (now === last) return;
       last = now;
-      tell(`\n[${time()}] ${job.file} controleren...`);
+      say(`\n[${time()}] ${job.file} controleren...`);
       running = true;
       const outcome = await check(job.file, job.out, mode);
       running = false;
-      print(outcome, mode);
-      tell(
+      tell(outcome, mode, jobs.length > 1);
+      say(
         `[${time()}] ${job.file}: afsluitcode ${outcome.code}; wacht op de volgende keer opslaan (Ctrl+C stopt)`,
       );
     };
