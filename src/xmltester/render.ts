@@ -25,7 +25,7 @@ export const REPORT_CSS = [
   '.red{color:#c00000;font-weight:bold}',
   '.stopped{margin:18px 0;padding:8px;border:2px solid #c00000}',
   '.summary,.warnings,.failure,.checked{max-width:60em;overflow-wrap:anywhere}',
-  '.checked{margin:0 0 10px;color:#4a5a6a}',
+  '.checked{margin:-8px 0 14px;color:#4a5a6a}',
   '.summary{margin:0 0 18px;padding:10px 12px;border:2px solid #0a7d28;border-radius:6px}',
   '.summary.has-faults{border-color:#c00000}',
   '.summary p{margin:4px 0}',
@@ -225,6 +225,12 @@ const checkedPiece = (checked: Checked): Piece => ({
   children: [`Gecontroleerd: ${checked.file}, ${whenText(checked.at)}.`],
 });
 
+/** The summary (or why the file cannot be read), what was checked and when, then the warnings. */
+function topPieces(report: Report, checked?: Checked): Piece[] {
+  const [first, ...rest] = summaryPieces(report);
+  return [first!, ...(checked ? [checkedPiece(checked)] : []), ...rest];
+}
+
 /** The blocks in parts of about PART_ROWS rows, each part ending with a table. */
 function* parts(blocks: Block[]): Generator<Block[]> {
   let part: Block[] = [];
@@ -244,8 +250,7 @@ function* parts(blocks: Block[]): Generator<Block[]> {
 
 /** The report as pieces of a page, one at a time: the summary and warnings, then the tables. */
 export function* reportPieces(report: Report, checked?: Checked): Generator<Piece> {
-  if (checked) yield checkedPiece(checked);
-  yield* summaryPieces(report);
+  yield* topPieces(report, checked);
   const rowNumber = { n: 0 };
   for (const part of parts(report.blocks))
     yield { tag: 'div', cls: 'deel', children: part.map((b) => blockPieces(b, rowNumber)) };
@@ -302,8 +307,7 @@ export function* reportHtmlParts(report: Report, checked?: Checked): Generator<s
     '<body>',
     '',
   ].join('\n');
-  if (checked) yield toHtml(checkedPiece(checked)) + '\n';
-  for (const piece of summaryPieces(report)) yield toHtml(piece) + '\n';
+  for (const piece of topPieces(report, checked)) yield toHtml(piece) + '\n';
   const rowNumber = { n: 0 };
   for (const part of parts(report.blocks)) {
     yield '<div class="deel">';
@@ -348,7 +352,7 @@ export function renderReport(report: Report, into: HTMLElement, checked?: Checke
     into.replaceChildren(...[...reportPieces(report, checked)].map(build));
     return;
   }
-  const top = [...(checked ? [checkedPiece(checked)] : []), ...summaryPieces(report)].map(build);
+  const top = topPieces(report, checked).map(build);
   const drawn: { node: HTMLElement; blocks: Block[]; first: number; rows: number }[] = [];
   let first = 0;
   for (const blocks of parts(report.blocks)) {
