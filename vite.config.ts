@@ -77,7 +77,7 @@ function checkContentPlugin(given: string | undefined): Plugin {
       const last = run.stdout.trim().split('\n').at(-1) ?? '';
       let outcome: {
         code: 0 | 1 | 2;
-        faults: { severity: string; message: string; place: string }[];
+        faults: { severity: string; message: string; place: string; cause: number | null }[];
       };
       try {
         outcome = JSON.parse(last) as typeof outcome;
@@ -87,7 +87,10 @@ function checkContentPlugin(given: string | undefined): Plugin {
         );
       }
       if (outcome.code === 0) return;
-      const lines = outcome.faults
+      // A red row that a warning explains is counted under the warnings, not told on its own.
+      const told = outcome.faults.filter((f) => f.cause === null);
+      const explained = outcome.faults.length - told.length;
+      const lines = told
         .slice(0, SHOWN)
         .map((f) =>
           f.severity === 'onleesbaar'
@@ -96,8 +99,11 @@ function checkContentPlugin(given: string | undefined): Plugin {
               ? `  De tabellen stoppen: ${f.message}.`
               : `  ${f.severity === 'rood' ? 'rood' : 'Let op'}: ${f.place}: ${f.message}`,
         );
-      if (outcome.faults.length > SHOWN)
-        lines.push(`  ... en nog ${outcome.faults.length - SHOWN}`);
+      if (told.length > SHOWN) lines.push(`  ... en nog ${told.length - SHOWN}`);
+      if (explained)
+        lines.push(
+          `  en ${explained} ${explained === 1 ? 'rode rij die komt' : 'rode rijen die komen'} door een fout die hierboven staat`,
+        );
       const anyway = shipAnyway();
       if (anyway) {
         log.warn(

@@ -101,7 +101,9 @@ function outcomeOf(report: Report): { code: 0 | 1 | 2; lines: string[] } {
   ];
   const red = redRows(report);
   for (const { row } of red.slice(0, PRINTED))
-    lines.push(`rood: ${row.place ? placeText(row.place) : ''}: ${row.verdict}`);
+    lines.push(
+      `rood: ${row.place ? placeText(row.place) : ''}: ${row.verdict}${row.reason ? ` (${row.reason})` : ''}`,
+    );
   if (red.length > PRINTED)
     lines.push(`... en nog ${red.length - PRINTED} rode rijen (zie het rapport)`);
   for (const w of report.warnings.slice(0, PRINTED))
@@ -182,13 +184,15 @@ export interface Fault {
   severity: 'rood' | 'waarschuwing' | 'onleesbaar' | 'gestopt';
   kind: string;
   message: string;
+  /** For a red row that a warning explains, that warning's number in the list, from 1. */
+  cause: number | null;
   /** The place in the editor's words: "regel 12, kolom 5 (hoofdstuk 0 “Eerste stappen”)". */
   place: string;
 }
 
 const SECTION_WORDS = { chapters: 'hoofdstuk', levels: 'level', lines: 'regel' } as const;
 
-/** Every fault of a report in writing order: why it cannot be read, red rows, warnings, where the tables stop. */
+/** Every fault of a report: why it cannot be read, or the warnings, the red rows and where the tables stop. */
 export function faultsOf(report: Report, file: string): Fault[] {
   const fault = (
     place: Place | undefined,
@@ -204,6 +208,7 @@ export function faultsOf(report: Report, file: string): Fault[] {
     severity,
     kind,
     message,
+    cause: null,
     place: place ? placeText(place) : 'in het bestand',
   });
   if (report.failure)
@@ -215,10 +220,17 @@ export function faultsOf(report: Report, file: string): Fault[] {
         report.failure.text,
       ),
     ];
-  const found = redRows(report).map(({ section, row }) =>
-    fault(row.place, 'rood', `rode rij (${SECTION_WORDS[section]})`, row.verdict),
-  );
-  for (const w of report.warnings) found.push(fault(w.place, 'waarschuwing', w.kind, w.text));
+  const found = report.warnings.map((w) => fault(w.place, 'waarschuwing', w.kind, w.text));
+  for (const { section, row } of redRows(report))
+    found.push({
+      ...fault(
+        row.place,
+        'rood',
+        `rode rij (${SECTION_WORDS[section]})`,
+        `${row.verdict}${row.reason ? ` (${row.reason})` : ''}`,
+      ),
+      cause: row.cause ?? null,
+    });
   if (report.stopped) found.push(fault(undefined, 'gestopt', 'tabellen gestopt', report.stopped));
   return found;
 }

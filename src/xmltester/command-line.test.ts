@@ -117,9 +117,9 @@ describe('output for scripts and CI', () => {
         line: 29,
         column: 7,
         chapter: { id: '0', naam: 'Eerste stappen' },
-        level: { id: '5', naam: 'Trein' },
+        level: { id: '1', naam: 'Trein' },
         severity: 'waarschuwing',
-        kind: '<stappen> geen getal',
+        kind: 'geen-getal',
         message: '<stappen> "tien" is geen heel getal; de game kan het niet lezen',
       }),
     );
@@ -130,7 +130,7 @@ describe('output for scripts and CI', () => {
         column: 5,
         severity: 'rood',
         level: { id: '1', naam: 'Tweede' },
-        message: 'WARNING- ID is niet oplopend',
+        message: expect.stringMatching(/^WARNING- ID is niet oplopend/),
       }),
     );
     expect(results[2]!.faults).toEqual([
@@ -152,7 +152,7 @@ describe('output for scripts and CI', () => {
       expect(annotations[k]).toContain(f.message);
     }
     expect(annotations).toContain(
-      `${STEPS}:29:7: <stappen> "tien" is geen heel getal; de game kan het niet lezen (hoofdstuk 0 \u201cEerste stappen\u201d, level 5 \u201cTrein\u201d)`,
+      `${STEPS}:29:7: <stappen> "tien" is geen heel getal; de game kan het niet lezen (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTrein\u201d)`,
     );
   });
 });
