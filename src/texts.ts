@@ -62,5 +62,4 @@ export const texts = {
   confirmDeleteYes: 'Verwijderen',
   confirmDeleteNo: 'Annuleren',
   levelWon: 'gewonnen',
-  levelNotWon: 'nog niet gewonnen',
 } as const;

@@ -78,17 +78,16 @@ export function buildmenuLevels(chapter: number): void | Promise<void> {
 }
 
 /**
- * A level button shows whether the player has won its level: a ticked box and "gewonnen" for a
- * won level, an empty box and "nog niet gewonnen" for the others (the words are for screen
- * readers, in the icon's name).
+ * A level button shows whether the player has won its level: a won level has a filled, ticked box
+ * and its name in bold, the others an empty box. A screen reader hears ", gewonnen" after a won
+ * level's name.
  */
 function showWon(button: HTMLElement, data: PlayerRecord): void {
   const won = hasWon(data, Number(button.dataset.hoofdstuk), Number(button.dataset.level));
   button.classList.toggle('gewonnen', won);
-  const icon = button.querySelector('.icon');
-  if (!icon) return;
-  icon.setAttribute('role', 'img');
-  icon.setAttribute('aria-label', won ? texts.levelWon : texts.levelNotWon);
+  const name = button.querySelector('.label')?.textContent ?? '';
+  if (won) button.setAttribute('aria-label', `${name}, ${texts.levelWon}`);
+  else button.removeAttribute('aria-label');
 }
 
 /** Marks the level menu as last built with the levels won as the record holds them now. */

@@ -89,18 +89,18 @@ describe('progress with the game open in two pages', () => {
     await tap(button('loading', 'Speel'));
     const marks = () =>
       [...document.querySelectorAll('#dynamic_levels .level-btn')].map(
-        (b) => `${b.textContent} ${b.querySelector('.icon')!.getAttribute('aria-label')}`,
+        (b) => b.getAttribute('aria-label') ?? b.textContent,
       );
     await tap(button('menu', 'Spelen'));
     await tap(button('hoofdstukken', 'Nul'));
-    expect(marks()).toEqual(['K0 nog niet gewonnen', 'K1 nog niet gewonnen']);
+    expect(marks()).toEqual(['K0', 'K1']);
     await tap(button('levels', 'K1'));
     p.photo!.succeed('blob:foto');
     await finish(p, [0, 1, 2]);
     expect(record(p).gewonnen).toEqual([[0, 1]]);
     await tap(button('einde', 'Opnieuw'));
     expect(shownScreen()).toBe('levels');
-    expect(marks()).toEqual(['K0 nog niet gewonnen', 'K1 gewonnen']);
+    expect(marks()).toEqual(['K0', 'K1, gewonnen']);
     expect(document.querySelectorAll('#dynamic_levels .gewonnen')).toHaveLength(1);
     // The other page wins level 0 too.
     p.otherPage(
@@ -113,7 +113,7 @@ describe('progress with the game open in two pages', () => {
         ],
       }),
     );
-    expect(marks()).toEqual(['K0 gewonnen', 'K1 gewonnen']);
+    expect(marks()).toEqual(['K0, gewonnen', 'K1, gewonnen']);
   });
 
   it('follows another page in the shop and the chapter menu, and ignores keys that are not the record', async () => {
