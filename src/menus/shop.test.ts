@@ -101,6 +101,15 @@ describe('the shop', () => {
     expect(wallet()[0]).toBe('Huidig aantal punten: 9');
   });
 
+  it('never sells a chapter whose id is no whole number, which would sell another chapter', () => {
+    boot({
+      xml: contentXml(chapterXml('0', 'Nul', '0') + chapterXml('1.5', 'Anderhalf', '1')),
+      record: withPoints(9),
+    });
+    buildmenuWinkel();
+    expect(button('winkel', 'Anderhalf').disabled).toBe(true);
+  });
+
   it('sells at a price with blanks around its digits, as well-formed content has it', () => {
     const p = boot({
       xml: contentXml(chapterXml('0', 'Nul', '0') + chapterXml('2', 'Twee', ' 4 ')),

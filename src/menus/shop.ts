@@ -25,6 +25,12 @@ export function priceOf(kosten: string | number): number {
   return /^\d+$/.test(text) ? Number(text) : NaN;
 }
 
+/**
+ * A chapter id the shop can sell: decimal digits alone. An id such as "1.5" reads as the whole
+ * number 1 and would sell chapter 1 under another chapter's name; the shop keeps such a cell disabled.
+ */
+const sellable = (id: string) => /^\d+$/.test(id.trim());
+
 /** Builds the shop: one button per chapter, and the two wallet lines. */
 export function buildmenuWinkel(): void {
   const chapters = queryChapters(connect());
@@ -33,12 +39,13 @@ export function buildmenuWinkel(): void {
   const data = getPlayerData();
   const punten = Number(data.punten);
   const cells = chapters.map((chapter, n) => {
-    const id = wholeNumber(readField(chapter, 'id'));
+    const idText = readField(chapter, 'id');
+    const id = wholeNumber(idText);
     const naam = readField(chapter, 'naam');
     const kosten = priceOf(readField(chapter, 'kosten'));
     const button = make('button', {}, [menuLabel(shortened(naam))]);
     // A price or id that is no whole number can never be paid: the cell stays disabled.
-    button.disabled = Number.isNaN(id) || ownsChapter(data, id) || !(kosten <= punten);
+    button.disabled = !sellable(idText) || ownsChapter(data, id) || !(kosten <= punten);
     setButton(button, {
       actions: [
         () => {
