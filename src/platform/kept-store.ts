@@ -42,19 +42,21 @@ export function keptStore(
   let refused = 0;
   const lose = (cause: string, forGood: boolean) => {
     refused++;
+    if (keeping || forGood) {
+      log(
+        `${cause}; progress is kept ${forGood ? 'for this visit only' : 'in memory until the device takes a write'}`,
+      );
+    }
     if (!keeping) return;
-    log(
-      `${cause}; progress is kept ${forGood ? 'for this visit only' : 'in memory until the device takes a write'}`,
-    );
     keeping = false;
     for (const run of lostListeners) run();
   };
   if (!backing) lose('Storage is not available', true);
   /** Hands the device every text it lacks; true when it took them all. */
-  const flush = (device: Backing): boolean => {
+  const flush = (target: Backing): boolean => {
     for (const key of unsaved) {
       try {
-        device.setItem(key, memory.get(key) ?? '');
+        target.setItem(key, memory.get(key) ?? '');
       } catch (error) {
         lose(`Storing ${key} failed: ${String(error)}`, false);
         return false;
