@@ -37,7 +37,8 @@ export function gotoEinde(): void {
  */
 export function saveLevelResult(punten: string): void {
   const counter = wholeNumber(punten);
-  const started = levelState.wallet;
+  const { wallet } = levelState;
+  const started = wallet && wallet.run === levelState.run ? wallet.punten : null;
   const level = document.querySelector<HTMLElement>('#dynamic_regels .regelslist');
   updatePlayerData((data) => {
     // A counter that reads as no number earns nothing: the points stay as they are.

@@ -7,15 +7,15 @@ export type PlayScreen = 'level' | 'volgorde';
  * The play of the level built last: `run` counts level builds, so that a timer or a glide started
  * for one level never acts on a later one; `ended` is the run that has ended; `gliding` holds
  * taps back while a swap glides; `pausedFrom` is the play screen the player paused on.
- * `wallet` is the points the level's counter started from, so that its end adds what the level
- * earned to the points as they are then; `saved` is the run whose result is stored.
+ * `wallet` is the points the counter of a level's build started from, so that its end adds what
+ * the level earned to the points as they are then; `saved` is the run whose result is stored.
  */
 export const levelState = {
   run: 0,
   ended: -1,
   gliding: false,
   pausedFrom: 'level' as PlayScreen,
-  wallet: null as number | null,
+  wallet: null as { run: number; punten: number } | null,
   saved: -1,
 };
 
