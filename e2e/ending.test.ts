@@ -148,6 +148,18 @@ describe('the end of a level', () => {
     async ([width, height]) => {
       const { context, page, errors } = await phone(browser, { viewport: { width, height } });
       const size = `${width}x${height}`;
+      // How often the game asks the browser to keep its storage for good.
+      await context.addInitScript(() => {
+        const persist = navigator.storage.persist.bind(navigator.storage);
+        const asked = window as unknown as { persistAsked: number };
+        asked.persistAsked = 0;
+        navigator.storage.persist = () => {
+          asked.persistAsked++;
+          return persist();
+        };
+      });
+      const persistAsked = () =>
+        page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
       // An older record, without the levels won: every level reads as not won.
       await openWithRecord(page, PLAYED);
       await toLevelMenu(page);
@@ -163,12 +175,15 @@ describe('the end of a level', () => {
       await page.locator('#levels').getByRole('button', { name: 'Terug' }).click();
       await page.locator('#hoofdstukken').getByRole('button', { name: 'Terug' }).click();
       await startLevel(page, 'Liesje');
+      expect(await persistAsked()).toBe(0);
       const count = await page.locator('#level .catch').count();
       await catchAll(
         page,
         Array.from({ length: count }, (_, i) => i),
       );
       await expect.poll(() => shown(page)).toBe('einde');
+      // Once the first level has ended, and only then, the game asks to keep its storage.
+      await expect.poll(persistAsked).toBe(1);
       await page.locator('#btn-opnieuw').click();
       await expect.poll(() => shown(page)).toBe('levels');
       expect(await won()).toEqual(['Liesje, gewonnen', null, null, null, null, null]);
