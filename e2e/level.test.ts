@@ -212,12 +212,19 @@ describe('the road of one level in a real browser', () => {
       await expect.poll(() => notice.isVisible(), { timeout: 5000 }).toBe(false);
       const offset = () =>
         page.locator('#level .view').evaluate((v) => ({ x: v.scrollLeft, y: v.scrollTop }));
+      /** Back at rest: where the view stops, once two looks 100 ms apart agree (ten seconds at most). */
       const settle = async () => {
         await rest();
-        await page.waitForTimeout(250);
-        return offset();
+        let at = await offset();
+        for (let t = 0; t < 100; t++) {
+          await page.waitForTimeout(100);
+          const now = await offset();
+          if (now.x === at.x && now.y === at.y) break;
+          at = now;
+        }
+        return at;
       };
-      /** How far the view moves over 400 ms of a tilt towards an edge, by 5 degrees more. */
+      /** How far the view moves under a tilt towards an edge, by 5 degrees more, held until it has gone 150 px. */
       const moved = async (edge: [number, number]) => {
         // Start from the middle of the field, so no edge stops the view.
         await page.locator('#level .view').evaluate((v) => {
@@ -240,7 +247,11 @@ describe('the road of one level in a real browser', () => {
           type: 'accelerometer',
           reading: { xyz: reading },
         });
-        await page.waitForTimeout(400);
+        const along = edge[0] !== 0 ? 'x' : 'y';
+        for (let t = 0; t < 200; t++) {
+          if (Math.abs((await offset())[along] - from[along]) > 150) break;
+          await page.waitForTimeout(50);
+        }
         const to = await settle();
         return { x: to.x - from.x, y: to.y - from.y };
       };
@@ -249,9 +260,7 @@ describe('the road of one level in a real browser', () => {
       const up = await moved([0, 1]);
       const down = await moved([0, -1]);
       const report = JSON.stringify({ right, left, up, down });
-      console.log(
-        `screen turned ${angle} degrees, view moved over 400 ms of a 5 degree tilt: ${report}`,
-      );
+      console.log(`screen turned ${angle} degrees, view moved under a 5 degree tilt: ${report}`);
       // A roll moves the view sideways, a pitch up or down, each by far more than across.
       expect(right.x, report).toBeGreaterThan(100);
       expect(left.x, report).toBeLessThan(-100);
