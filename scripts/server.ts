@@ -2,6 +2,7 @@
 // serve-static (send) behind compression, with the headers a host of the game should send.
 import { realpath, stat } from 'node:fs/promises';
 import {
+  STATUS_CODES,
   createServer as createHttpServer,
   type IncomingMessage,
   type Server,
@@ -92,26 +93,28 @@ export function staticHandler(root: string) {
   return (request: IncomingMessage, response: ServerResponse) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      answer(response, 405, 'Method not allowed', { allow: 'GET, HEAD' });
+      answer(response, 405, STATUS_CODES[405]!, { allow: 'GET, HEAD' });
       return;
     }
     let path: string;
     try {
       path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
     } catch {
-      answer(response, 400, 'Bad request');
+      answer(response, 400, STATUS_CODES[400]!);
       return;
     }
     const failed = (error: unknown) => {
       const status = (error as { status?: number } | undefined)?.status ?? 500;
+      if (status >= 500)
+        console.error(`${status} ${path}: ${error instanceof Error ? error.message : error}`);
       if (response.headersSent) response.destroy();
-      else answer(response, status, status === 404 ? 'Not found' : 'Could not be served');
+      else answer(response, status, STATUS_CODES[status] ?? 'Error');
     };
     void (async () => {
       const real = await landing(base, path);
       // A link out of the folder is as good as no file; the folder itself may be a link.
       if (real !== undefined && !inside(await realpath(base).catch(() => base), real)) {
-        answer(response, 404, 'Not found');
+        answer(response, 404, STATUS_CODES[404]!);
         return;
       }
       compress(request, response, () => files(request, response, failed));
