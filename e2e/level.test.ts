@@ -199,15 +199,24 @@ describe('the road of one level in a real browser', () => {
       await startLevel(page, 'Nachttrein', PHOTO);
       const notice = page.locator('#stilhouden');
       // From the photo on, the player is asked to hold still, over the lines, and taps go through.
-      await expect.poll(() => notice.isVisible()).toBe(true);
-      expect(await notice.textContent()).toBe('Houd je telefoon even stil');
-      const box = (await notice.boundingBox())!;
-      expect(
-        await page.evaluate(
-          ([x, y]) => document.elementFromPoint(x!, y!)?.id !== 'stilhouden',
-          [box.x + box.width / 2, box.y + box.height / 2],
-        ),
-      ).toBe(true);
+      // It shows for a moment only: what it says and where a tap goes are read in the page, in the
+      // same frame, as soon as it shows.
+      const shownNotice = await page.waitForFunction(
+        () => {
+          const shown = document.getElementById('stilhouden');
+          const box = shown?.getBoundingClientRect();
+          if (!shown || !box || box.width === 0 || getComputedStyle(shown).visibility === 'hidden')
+            return null;
+          const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return { text: shown.textContent, tapsGoThrough: under?.id !== 'stilhouden' };
+        },
+        undefined,
+        { timeout: 10_000 },
+      );
+      expect(await shownNotice.jsonValue()).toEqual({
+        text: 'Houd je telefoon even stil',
+        tapsGoThrough: true,
+      });
       // It goes once the resting pose is taken, at the 25th reading, 600 ms in.
       await expect.poll(() => notice.isVisible(), { timeout: 5000 }).toBe(false);
       const offset = () =>
