@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -6,6 +7,7 @@ import { build } from 'vite';
 import { serve } from '../scripts/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent } from '../src/xmltester/cli';
+import { MUTATIONS } from '../src/xmltester/fixtures/mutations';
 import { WARNING_FIXTURES } from '../src/xmltester/fixtures/table';
 import { lineSize } from '../src/xmltester/line-size';
 import { launch, baseUrl, openWithRecord, phone, shown, toLevelMenu } from './browser';
@@ -71,24 +73,70 @@ describe('the report page in Chromium', () => {
     },
   );
 
-  it('links each red row from the summary, with its place', async () => {
+  it('links each red row from the warning that explains it, with its place and why it is red', async () => {
     const file = join(FIXTURES, 'level-id-repeated.xml');
     const { context, page } = await reportPage(readFileSync(file));
-    const links = page.locator('#samenvatting a[href^="#rij-"]');
+    // Both rows are red because two levels share an id: they stand under that one warning.
+    expect(await page.locator('#samenvatting a[href^="#rij-"]').count()).toBe(0);
+    const links = page.locator('#waarschuwing-1 a[href^="#rij-"]');
     expect(await links.allTextContents()).toEqual([
-      'level, regel 20, kolom 5 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): WARNING- ID is niet oplopend',
-      'regel, regel 27, kolom 7 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): ERROR- plek is niet oplopend of nepzin-invoer is fout',
+      'level, regel 20, kolom 5 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): WARNING- ID is niet oplopend (de id "1" staat al bij het level op regel 7)',
+      'dichtregel, regel 27, kolom 7 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): ERROR- plek is niet oplopend of nepzin-invoer is fout (de plek "0" staat al op regel 14, in een ander level met dezelfde id)',
     ]);
     await links.nth(1).click();
     const row = page.locator('tr:target');
-    expect(await row.locator('td').allTextContents()).toEqual([
+    expect(await row.locator('td').allInnerTexts()).toEqual([
       '0',
       'Het plein',
       'nee',
-      'ERROR- plek is niet oplopend of nepzin-invoer is fout',
+      'ERROR- plek is niet oplopend of nepzin-invoer is fout\nde plek "0" staat al op regel 14, in een ander level met dezelfde id',
     ]);
     expect(await row.isVisible()).toBe(true);
     await context.close();
+  });
+
+  it('shows a repeated chapter id as one warning over the rows it turns red, and a hidden character as a mark', async () => {
+    const shipped = readFileSync('www/data.xml', 'utf8');
+    const repeated = MUTATIONS.find((m) => m.warnings[0]?.kind === 'hoofdstuk-id-dubbel')!;
+    const xml = repeated.change(shipped);
+    writeFileSync(join(dir, 'dubbel.xml'), xml);
+    const cli = checkContent(join(dir, 'dubbel.xml'), join(dir, 'rapport.html'));
+    expect(cli.code).toBe(1);
+    const { context, page, errors } = await reportPage(Buffer.from(xml));
+    const items = page.locator('#waarschuwingen > ol > li');
+    expect(await items.count()).toBe(1);
+    const warning = items.first();
+    expect(await warning.textContent()).toContain(cli.report!.warnings[0]!.text);
+    expect(await warning.locator('.where').textContent()).toBe(
+      'regel 342, kolom 3 (hoofdstuk 0 \u201cStad en zee\u201d)',
+    );
+    const rows = warning.locator('a[href^="#rij-"]');
+    const red = await page.locator('td.red').count();
+    expect(red).toBeGreaterThan(20);
+    expect(await rows.count()).toBe(red);
+    expect(await page.locator('#samenvatting').textContent()).toContain(
+      `${red} rode rijen komen door een fout die een waarschuwing hieronder uitlegt`,
+    );
+    await keepShot(page, 'chapter-id-repeated-360');
+    // The last of them, a line of the second chapter, says why it is red.
+    await rows.last().click();
+    const target = page.locator('tr:target');
+    expect(await target.isVisible()).toBe(true);
+    expect(await target.locator('.why').textContent()).toMatch(
+      /^de plek "\d+" staat al op regel \d+, in een ander hoofdstuk met dezelfde id$/,
+    );
+    await keepShot(page, 'chapter-id-repeated-row-360');
+    await context.close();
+
+    const nbsp = MUTATIONS.find((m) => m.name.startsWith('a non-breaking space'))!;
+    const shown = await reportPage(Buffer.from(nbsp.change(shipped)));
+    const texts = await shown.page.locator('#waarschuwingen li').allTextContents();
+    expect(texts[1]).toContain(
+      '<plek> "2\u237d" (met een harde spatie (U+00A0)) is geen heel getal',
+    );
+    await keepShot(shown.page, 'hidden-character-360');
+    expect([...errors, ...shown.errors]).toEqual([]);
+    await shown.context.close();
   });
 
   it.each([
@@ -101,6 +149,16 @@ describe('the report page in Chromium', () => {
       'an unclosed tag',
       'src/catalogue/fixtures/readability/unreadable-mismatched-tags.xml',
       'regel 2, kolom 28',
+    ],
+    [
+      'a comment left open',
+      'src/catalogue/fixtures/readability/unreadable-comment-left-open.xml',
+      'regel 4, kolom 5: het commentaar dat hier opent',
+    ],
+    [
+      'UTF-16 in place of UTF-8',
+      'src/catalogue/fixtures/readability/unreadable-utf16.xml',
+      'regel 1, kolom 1: het bestand is opgeslagen als UTF-16 (little-endian)',
     ],
   ])(
     'says at its top, in Dutch and with the place, that a file with %s cannot be read, as the command line does',
@@ -121,7 +179,7 @@ describe('the report page in Chromium', () => {
         cli.report!.failure!.text.replace(file, 'data.xml'),
       );
       expect(await page.locator('#report table').count()).toBe(0);
-      await keepShot(page, `unreadable-${place.replace(/\D+/g, '-')}360`);
+      await keepShot(page, `unreadable-${place.replace(/:.*/, '').replace(/\D+/g, '-')}360`);
       await context.close();
 
       // The report file as an editor opens it.
@@ -150,6 +208,32 @@ describe('the report page in Chromium', () => {
       expect(errors).toEqual([]);
       await context.close();
     }
+  });
+});
+
+describe('the report at 390 px wide', () => {
+  it.each([
+    ['the shipped file', 'www/data.xml'],
+    ['a file with red rows', join(FIXTURES, 'level-id-repeated.xml')],
+  ])('%s: every verdict in view without scrolling sideways', async (_what, file) => {
+    const viewport = { width: 390, height: 844 };
+    const { context, page } = await reportPage(readFileSync(file), viewport);
+    const seen = await page.evaluate(() => {
+      const out: string[] = [];
+      for (const row of document.querySelectorAll('#report tr')) {
+        // Each row in view in turn, as a reader scrolls down to it.
+        row.scrollIntoView({ block: 'center', inline: 'nearest' });
+        const verdict = row.lastElementChild!.getBoundingClientRect();
+        if (verdict.left < 0 || verdict.right > innerWidth || verdict.width < 20)
+          out.push(`${row.textContent}: ${verdict.left}..${verdict.right}`);
+      }
+      return { hidden: out, wide: document.documentElement.scrollWidth };
+    });
+    expect(seen.hidden).toEqual([]);
+    expect(seen.wide).toBeLessThanOrEqual(viewport.width);
+    await page.locator('#report table').nth(1).scrollIntoViewIfNeeded();
+    await keepShot(page, `verdicts-390-${file.split('/').at(-1)}`);
+    await context.close();
   });
 });
 
@@ -192,25 +276,75 @@ describe('a build over a given content file', () => {
   /** Builds the game over the file into a folder of its own; the build's error, if it refused. */
   async function buildOver(
     file: string,
-    shipAnyway = false,
+    settings: Record<string, string> = {},
   ): Promise<{ outDir: string; error: string | null }> {
     const outDir = mkdtempSync(join(tmpdir(), 'quillmere-content-build-'));
-    process.env.QUILLMERE_CONTENT = file;
-    if (shipAnyway) process.env.QUILLMERE_SHIP_UNREADABLE = '1';
+    const set = { QUILLMERE_CONTENT: file, ...settings };
+    Object.assign(process.env, set);
     try {
       await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
       return { outDir, error: null };
     } catch (error) {
       return { outDir, error: (error as Error).message };
     } finally {
-      delete process.env.QUILLMERE_CONTENT;
-      delete process.env.QUILLMERE_SHIP_UNREADABLE;
+      for (const name of Object.keys(set)) Reflect.deleteProperty(process.env, name);
     }
   }
 
-  it('ships it, and its report page places each warning on the line the editor wrote it', async () => {
+  /** A copy of the shipped file with one change, as an editor's slip makes it. */
+  function mutated(name: string, from: string, to: string): string {
+    const text = readFileSync('www/data.xml', 'utf8');
+    expect(text).toContain(from);
+    const file = join(dir, name);
+    writeFileSync(file, text.replace(from, to));
+    return file;
+  }
+
+  it.each([
+    [
+      'a steps that is no number',
+      () => mutated('stappen.xml', '<stappen>6</stappen>', '<stappen>zes</stappen>'),
+      /^ {2}Let op: regel \d+, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 0 \u201cLiesje\u201d\): <stappen> "zes" is geen heel getal/m,
+    ],
+    [
+      'a repeated chapter id',
+      () =>
+        mutated(
+          'hoofdstuk.xml',
+          '<id>2</id>\n    <naam>Dwaalsporen</naam>',
+          '<id>1</id>\n    <naam>Dwaalsporen</naam>',
+        ),
+      /^ {2}Let op: regel \d+, kolom \d+ \(hoofdstuk 1 \u201cDwaalsporen\u201d\): dit hoofdstuk heeft dezelfde id \(1\)/m,
+    ],
+    [
+      'a file the game cannot read',
+      () => 'src/catalogue/fixtures/readability/unreadable-bare-ampersand.xml',
+      /^ {2}\S+ is onleesbaar, regel 2, kolom 38: een losse & die geen entiteit begint/m,
+    ],
+  ])(
+    '%s: npm run build stops with exit 2 and the checker\u2019s Dutch lines, no stack trace',
+    (_what, file, line) => {
+      const outDir = mkdtempSync(join(tmpdir(), 'quillmere-refused-build-'));
+      const run = spawnSync('npm', ['run', '-s', 'build', '--', '--outDir', outDir], {
+        encoding: 'utf8',
+        env: { ...process.env, QUILLMERE_CONTENT: file() },
+      });
+      expect(run.status).toBe(2);
+      const said = run.stderr.trim();
+      expect(said).toMatch(/^De inhoudscontrole van \S+ vond fouten.*, dus de build stopt\.$/m);
+      expect(said).toMatch(line);
+      expect(said).toMatch(/lever het bestand toch mee met QUILLMERE_SHIP_FAULTY_CONTENT=1\.$/);
+      expect(said).not.toMatch(/^\s+at |Error:/m);
+      expect(readdirSync(outDir)).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('ships one with faults when asked to, by either name of the setting; its report page places each warning on the line the editor wrote it', async () => {
     const file = join(FIXTURES, 'steps-not-a-number.xml');
-    const { outDir, error } = await buildOver(file);
+    const refused = await buildOver(file);
+    expect(refused.error).toMatch(/<stappen> "tien" is geen heel getal/);
+    const { outDir, error } = await buildOver(file, { QUILLMERE_SHIP_FAULTY_CONTENT: '1' });
     expect(error).toBeNull();
     const { server, url } = await serve(outDir);
     const context = await browser.newContext({
@@ -224,22 +358,75 @@ describe('a build over a given content file', () => {
     // The shipped file lost its indentation, not its lines.
     expect(await items.allTextContents()).toEqual([
       expect.stringMatching(
-        /^regel 29, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 5 \u201cTrein\u201d\): <stappen> "tien" is geen heel getal/,
+        /^regel 29, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTrein\u201d\): <stappen> "tien" is geen heel getal/,
       ),
     ]);
+    // The report names what it checked, and when.
+    expect(await page.locator('.checked').textContent()).toMatch(
+      /^Gecontroleerd: data\.xml, op \d+ \S+ \d{4} om \d\d:\d\d:\d\d\.$/,
+    );
     await context.close();
     await new Promise((done) => server.close(done));
-  }, 120_000);
 
-  it("refuses a file the game cannot read, with the checker's reason, unless told to ship it anyway", async () => {
-    const file = 'src/catalogue/fixtures/readability/unreadable-bare-ampersand.xml';
-    const refused = await buildOver(file);
-    expect(refused.error).toContain(
-      `${file} is onleesbaar, regel 2, kolom 38: een losse & die geen entiteit begint`,
-    );
-    expect(refused.error).toContain('QUILLMERE_SHIP_UNREADABLE=1');
-    const shipped = await buildOver(file, true);
+    const unreadable = 'src/catalogue/fixtures/readability/unreadable-bare-ampersand.xml';
+    const shipped = await buildOver(unreadable, { QUILLMERE_SHIP_UNREADABLE: '1' });
     expect(shipped.error).toBeNull();
-    expect(readFileSync(join(shipped.outDir, 'data.xml'))).toEqual(readFileSync(file));
-  }, 120_000);
+    expect(readFileSync(join(shipped.outDir, 'data.xml'))).toEqual(readFileSync(unreadable));
+  }, 180_000);
+
+  it('gives a player who owns every chapter when asked to, and only then', async () => {
+    const { outDir, error } = await buildOver('www/data.xml', { QUILLMERE_OWN_ALL_CHAPTERS: '1' });
+    expect(error).toBeNull();
+    const { server, url } = await serve(outDir);
+    const chapters = async (at: string) => {
+      const { context, page } = await phone(browser);
+      await page.goto(at);
+      await page.evaluate(
+        (text) => localStorage.setItem('playerdata', text),
+        '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
+      );
+      await page.goto(at);
+      await page.getByRole('button', { name: 'Speel' }).click();
+      await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+      const buttons = page.locator('#dynamic_hoofdstukken button');
+      await buttons.first().waitFor();
+      const enabled = await buttons.evaluateAll((all) =>
+        all.map(
+          (b) =>
+            `${b.textContent!.replaceAll('\u00ad', '')}: ${(b as HTMLButtonElement).disabled ? 'dicht' : 'open'}`,
+        ),
+      );
+      return { context, page, enabled };
+    };
+    const preview = await chapters(url);
+    expect(preview.enabled).toEqual([
+      'Eerste stappen: open',
+      'Stad en zee: open',
+      'Dwaalsporen: open',
+    ]);
+    // A paid chapter plays: its level menu opens, and a level starts.
+    await preview.page.getByRole('button', { name: 'Dwaalsporen' }).click();
+    await expect.poll(() => shown(preview.page)).toBe('levels');
+    const chooser = preview.page.waitForEvent('filechooser');
+    await preview.page
+      .locator('#dynamic_levels')
+      .getByRole('button', { name: 'Bos in de mist' })
+      .click();
+    await (await chooser).setFiles(PHOTO);
+    await expect.poll(() => shown(preview.page)).toBe('level');
+    expect(
+      JSON.parse((await preview.page.evaluate(() => localStorage.getItem('playerdata')))!),
+    ).toMatchObject({ hoofdstukken: [0, 1, 2], punten: 0 });
+    await preview.context.close();
+    await new Promise((done) => server.close(done));
+
+    // The normal build keeps to what the player bought.
+    const normal = await chapters(baseUrl);
+    expect(normal.enabled).toEqual([
+      'Eerste stappen: open',
+      'Stad en zee €€€: dicht',
+      'Dwaalsporen €€€: dicht',
+    ]);
+    await normal.context.close();
+  }, 180_000);
 });
