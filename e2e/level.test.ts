@@ -209,25 +209,41 @@ describe('the road of one level in a real browser', () => {
       await startLevel(page, 'Nachttrein', PHOTO);
       const notice = page.locator('#stilhouden');
       // From the photo on, the player is asked to hold still, over the lines, and taps go through.
-      await expect.poll(() => notice.isVisible()).toBe(true);
-      expect(await notice.textContent()).toBe('Houd je telefoon even stil');
-      const box = (await notice.boundingBox())!;
-      expect(
-        await page.evaluate(
-          ([x, y]) => document.elementFromPoint(x!, y!)?.id !== 'stilhouden',
-          [box.x + box.width / 2, box.y + box.height / 2],
-        ),
-      ).toBe(true);
+      // It shows for a moment only: what it says and where a tap goes are read in the page, in the
+      // same frame, as soon as it shows.
+      const shownNotice = await page.waitForFunction(
+        () => {
+          const shown = document.getElementById('stilhouden');
+          const box = shown?.getBoundingClientRect();
+          if (!shown || !box || box.width === 0 || getComputedStyle(shown).visibility === 'hidden')
+            return null;
+          const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return { text: shown.textContent, tapsGoThrough: under?.id !== 'stilhouden' };
+        },
+        undefined,
+        { timeout: 10_000 },
+      );
+      expect(await shownNotice.jsonValue()).toEqual({
+        text: 'Houd je telefoon even stil',
+        tapsGoThrough: true,
+      });
       // It goes once the resting pose is taken, at the 25th reading, and it has been read.
       await expect.poll(() => notice.isVisible(), { timeout: 5000 }).toBe(false);
       const offset = () =>
         page.locator('#level .view').evaluate((v) => ({ x: v.scrollLeft, y: v.scrollTop }));
+      /** Back at rest: where the view stops, once two looks 100 ms apart agree (ten seconds at most). */
       const settle = async () => {
         await rest();
-        await page.waitForTimeout(250);
-        return offset();
+        let at = await offset();
+        for (let t = 0; t < 100; t++) {
+          await page.waitForTimeout(100);
+          const now = await offset();
+          if (now.x === at.x && now.y === at.y) break;
+          at = now;
+        }
+        return at;
       };
-      /** How far the view moves over 400 ms of a tilt towards an edge, by 5 degrees more. */
+      /** How far the view moves under a tilt towards an edge, by 5 degrees more, held until it has gone 150 px. */
       const moved = async (edge: [number, number]) => {
         // Start from the middle of the field, so no edge stops the view.
         await page.locator('#level .view').evaluate((v) => {
@@ -250,7 +266,11 @@ describe('the road of one level in a real browser', () => {
           type: 'accelerometer',
           reading: { xyz: reading },
         });
-        await page.waitForTimeout(400);
+        const along = edge[0] !== 0 ? 'x' : 'y';
+        for (let t = 0; t < 200; t++) {
+          if (Math.abs((await offset())[along] - from[along]) > 150) break;
+          await page.waitForTimeout(50);
+        }
         const to = await settle();
         return { x: to.x - from.x, y: to.y - from.y };
       };
@@ -259,9 +279,7 @@ describe('the road of one level in a real browser', () => {
       const up = await moved([0, 1]);
       const down = await moved([0, -1]);
       const report = JSON.stringify({ right, left, up, down });
-      console.log(
-        `screen turned ${angle} degrees, view moved over 400 ms of a 5 degree tilt: ${report}`,
-      );
+      console.log(`screen turned ${angle} degrees, view moved under a 5 degree tilt: ${report}`);
       // A roll moves the view sideways, a pitch up or down, each by far more than across.
       expect(right.x, report).toBeGreaterThan(100);
       expect(left.x, report).toBeLessThan(-100);

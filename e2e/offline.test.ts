@@ -412,8 +412,11 @@ describe('offline play, updates and the security policy in a real browser', () =
       expect(tried).toMatchObject({ evaluated: 'EvalError', probed: 'yes' });
       expect(tried.inline).toBeUndefined();
       expect(tried.color).not.toBe('rgb(255, 0, 0)');
+      // Served with the same policy as a header beside the <meta>, each is refused by both.
       await expect
-        .poll(() => violations.map((line) => line.split(': ')[1]!.split(' ')[0]).sort())
+        .poll(() =>
+          [...new Set(violations.map((line) => line.split(': ')[1]!.split(' ')[0]))].sort(),
+        )
         .toEqual(['img-src', 'script-src', 'script-src-elem', 'style-src-attr']);
     }
     await context.close();

@@ -127,7 +127,10 @@ describe('the shop and the settings in a real browser', () => {
     await page.waitForTimeout(500);
     expect(await times()).toEqual(paused);
     await page.locator('#animatieaan').click();
-    await page.waitForTimeout(300);
+    // Running on from where they stood: wait until both have moved on.
+    await expect
+      .poll(async () => (await times()).every((t, i) => t.time > paused[i]!.time))
+      .toBe(true);
     const running = await times();
     expect(running.map((t) => t.state)).toEqual(['running', 'running']);
     for (const [i, t] of running.entries()) {

@@ -100,8 +100,7 @@ describe('the shell in a real browser', () => {
           Number(document.querySelector(`#${id} .logo .l3`)!.getAnimations()[0]?.currentTime ?? -1),
         screen,
       );
-    await page.waitForTimeout(2500);
-    expect(await logoTime('menu')).toBeGreaterThanOrEqual(1900);
+    await expect.poll(() => logoTime('menu')).toBeGreaterThanOrEqual(1900);
     await page.locator('#menu').getByRole('button', { name: 'Uitleg' }).click();
     await page.locator('#uitleg').getByRole('button', { name: 'Terug' }).click();
     const again = await logoTime('menu');

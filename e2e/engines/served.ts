@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import { staticHandler } from '../../scripts/server';
+import { SECURITY_HEADERS, staticHandler } from '../../scripts/server';
 import { SEEDED_RANDOM } from '../seeded-random';
 
 /**
@@ -44,9 +44,10 @@ export interface Served {
 }
 
 /**
- * Serves the built game for one engine's tests, like the game's own server, with the probe put
- * into every page a browser opens, and the pages' own security policy also sent as a report-only
- * header, so that every violation is reported here too, from the first byte of the page on.
+ * Serves the built game for one engine's tests with the game's own server and its headers, with
+ * the probe put into every page a browser opens, and the pages' own security policy also sent as a
+ * report-only header, so that every violation is reported here too, from the first byte of the
+ * page on.
  */
 export function serveForEngine(root = 'dist'): Promise<Served> {
   const files = staticHandler(root);
@@ -63,7 +64,9 @@ export function serveForEngine(root = 'dist'): Promise<Served> {
       return;
     }
     if (path === PROBE_PATH) {
-      response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' }).end(PROBE);
+      response
+        .writeHead(200, { ...SECURITY_HEADERS, 'content-type': 'text/javascript; charset=utf-8' })
+        .end(PROBE);
       return;
     }
     const page = path.endsWith('/') ? `${path}index.html` : path;
@@ -80,6 +83,7 @@ export function serveForEngine(root = 'dist'): Promise<Served> {
       }
       const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1];
       response.writeHead(200, {
+        ...SECURITY_HEADERS,
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-cache',
         ...(policy

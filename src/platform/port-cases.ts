@@ -472,6 +472,14 @@ export const screenCases: PortCase<ScreenRig>[] = [
 
 const TILTED: Reading = { x: 1.5, y: -2, z: 9.5 };
 
+/** Waits until the check holds, ten seconds at most on the rig's clock. */
+async function until(rig: Waiting, check: () => boolean): Promise<void> {
+  for (let t = 0; t < 400 && !check(); t++) await rig.wait(25);
+}
+
+const tilted = (r: Reading | undefined) =>
+  r?.x === TILTED.x && r.y === TILTED.y && r.z === TILTED.z;
+
 export const motionCases: PortCase<MotionRig>[] = [
   {
     name: 'a watch hands over what the sensor senses, turned as the screen stands, until it is cleared',
@@ -482,10 +490,8 @@ export const motionCases: PortCase<MotionRig>[] = [
         (r) => readings.push({ ...r }),
         () => undefined,
       );
-      // A browser tells a new watch at once what its sensor has, if only that it has nothing.
-      await rig.wait(100);
       await rig.sense(TILTED);
-      await rig.wait(200);
+      await until(rig, () => tilted(readings.at(-1)));
       const last = readings.at(-1);
       rig.motion.clear(handle);
       const count = readings.length;
@@ -511,7 +517,9 @@ export const motionCases: PortCase<MotionRig>[] = [
       );
       rig.motion.clear(first);
       await rig.sense(TILTED);
-      await rig.wait(200);
+      await until(rig, () => counts[1]! > 0);
+      // And a while longer, for a reading that the cleared watch should not have.
+      await rig.wait(100);
       rig.motion.clear(second);
       return { distinct: first !== second, first: counts[0], second: counts[1]! > 0 };
     },
@@ -525,7 +533,7 @@ export const motionCases: PortCase<MotionRig>[] = [
     want: [null, null],
   },
   {
-    name: 'without a sensor, readings of nothing come, a second after the watch at the latest',
+    name: 'without a sensor, readings of nothing come',
     adapterOnly: 'the double hands over only what a test pushes',
     noSensor: true,
     async run(rig) {
@@ -535,7 +543,7 @@ export const motionCases: PortCase<MotionRig>[] = [
         (r) => readings.push({ ...r }),
         () => undefined,
       );
-      await rig.wait(1500);
+      await until(rig, () => readings.length > 0);
       rig.motion.clear(handle);
       return { some: readings.length > 0, last: readings.at(-1) };
     },

@@ -1,8 +1,9 @@
+import { readdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import { PLAYED, launch, openWithRecord, phone, shown } from './browser';
-import { plainPhoto } from './photos';
-import { SIZES } from './layout-probe';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PLAYED, launch, openWithRecord, phone, shown } from '../browser';
+import { plainPhoto } from '../photos';
+import { SIZES } from '../layout-probe';
 
 /**
  * Every line of every shipped level can be caught, however the lines fall: each level is started
@@ -10,7 +11,13 @@ import { SIZES } from './layout-probe';
  * size of the layout check and over a photo of 1200 x 1600 and one of 12 megapixels. Each line is
  * brought clear of the side panel and caught by a real tap at a point where it lies on top; a line
  * that others cover is caught once those over it are.
+ *
+ * The sizes are dealt out over the files `e2e/reach-N.test.ts`, one part each, so that the check
+ * runs side by side with the other browser tests and a failure names its part.
  */
+
+/** How many files share the sizes out. */
+export const PARTS = 5;
 
 const PHOTOS = [
   plainPhoto('foto.png', [70, 110, 60], 1200, 1600),
@@ -19,14 +26,6 @@ const PHOTOS = [
 /** How often each level is scattered per size and photo. */
 const ROUNDS = 4;
 const ALL = PLAYED.replace('"hoofdstukken":[0]', '"hoofdstukken":[0,1,2]');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 interface Sight {
   /** Lines not yet caught that stand in the clear part of the screen. */
@@ -141,98 +140,118 @@ async function startLevel(
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }
 
-describe.concurrent('every line within reach', () => {
-  const cases = SIZES.flatMap(([width, height]) =>
-    PHOTOS.map((photo) => [width, height, photo.name] as const),
-  );
-  it.for(cases)(
-    'catches every line by a tap on top at %i x %i over %s',
-    { timeout: 600_000 },
-    async ([width, height, photoName], { expect }) => {
-      const photo = PHOTOS.find((p) => p.name === photoName)!;
-      const { context, page, errors } = await phone(browser, { viewport: { width, height } });
-      // A seed of its own for each size and photo, so no two of them see the same scatters.
-      await context.addInitScript(
-        `{ let seed = ${width * 7919 + height * 31 + photoName.length};
+/** The check for part `part` (from 1 to PARTS) of the sizes, over both photos. */
+export function reachPart(part: number): void {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser.close();
+  });
+  const sizes = SIZES.filter((_, i) => i % PARTS === part - 1);
+  if (part === 1)
+    it('has a file for every part, so that every size is checked', () => {
+      const files = readdirSync('e2e').filter((name) => /^reach-\d+\.test\.ts$/.test(name));
+      expect(files.sort()).toEqual(
+        Array.from({ length: PARTS }, (_, i) => `reach-${i + 1}.test.ts`).sort(),
+      );
+    });
+  describe.concurrent('every line within reach', () => {
+    const cases = sizes.flatMap(([width, height]) =>
+      PHOTOS.map((photo) => [width, height, photo.name] as const),
+    );
+    it.for(cases)(
+      'catches every line by a tap on top at %i x %i over %s',
+      { timeout: 600_000 },
+      async ([width, height, photoName], { expect }) => {
+        const photo = PHOTOS.find((p) => p.name === photoName)!;
+        const { context, page, errors } = await phone(browser, { viewport: { width, height } });
+        // A seed of its own for each size and photo, so no two of them see the same scatters.
+        await context.addInitScript(
+          `{ let seed = ${width * 7919 + height * 31 + photoName.length};
            Math.random = () => {
              seed = (seed + 0x6d2b79f5) | 0;
              let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
              t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
              return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
            }; }`,
-      );
-      await page.emulateMedia({ reducedMotion: 'reduce' });
-      await openWithRecord(page, ALL);
-      await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
-      const chapters = await page.locator('#dynamic_hoofdstukken button').count();
-      const levelsOf: number[] = [];
-      for (let chapter = 0; chapter < chapters; chapter++) {
-        await page.locator('#dynamic_hoofdstukken button').nth(chapter).click();
-        levelsOf.push(await page.locator('#dynamic_levels button').count());
-        await page.locator('#levels .terug').click();
-      }
-      await page.locator('#hoofdstukken .terug').click();
-      expect(levelsOf.reduce((a, b) => a + b, 0)).toBe(14);
+        );
+        await page.emulateMedia({ reducedMotion: 'reduce' });
+        await openWithRecord(page, ALL);
+        await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+        const chapters = await page.locator('#dynamic_hoofdstukken button').count();
+        const levelsOf: number[] = [];
+        for (let chapter = 0; chapter < chapters; chapter++) {
+          await page.locator('#dynamic_hoofdstukken button').nth(chapter).click();
+          levelsOf.push(await page.locator('#dynamic_levels button').count());
+          await page.locator('#levels .terug').click();
+        }
+        await page.locator('#hoofdstukken .terug').click();
+        expect(levelsOf.reduce((a, b) => a + b, 0)).toBe(14);
 
-      const size = `${width}x${height}`;
-      let taps = 0;
-      let scatters = 0;
-      let emptyFirstViews = 0;
-      for (let round = 0; round < ROUNDS; round++)
-        for (let chapter = 0; chapter < chapters; chapter++)
-          for (let index = 0; index < levelsOf[chapter]!; index++) {
-            const where = `${size} ${photoName}, chapter ${chapter} level ${index}, round ${round}`;
-            await startLevel(page, chapter, index, photo);
-            scatters++;
-            // The first view shows a line to catch, or points the way to the nearest one.
-            const sight = await firstView(page);
-            if (sight.inSight === 0) emptyFirstViews++;
-            expect(sight.inSight > 0 || sight.arrows.length > 0, `first view, ${where}`).toBe(true);
-            expect(sight.arrows.length, `arrows, ${where}`).toBeLessThanOrEqual(
-              sight.left <= 2 ? 2 : 1,
-            );
-            for (;;) {
-              const next = await aim(page);
-              if (next.kind === 'done') break;
-              if (next.kind !== 'tap') throw new Error(`${where}: ${JSON.stringify(next)}`);
-              await page.touchscreen.tap(next.x, next.y);
-              taps++;
-              if ((await shown(page)) !== 'level') break;
-              // The tap's click comes from the browser's gesture, after the touch ends.
-              await expect
-                .poll(
-                  () =>
-                    page
-                      .locator(`#${next.id}`)
-                      .evaluate((line) => line.classList.contains('gevangen')),
-                  {
-                    message: `${next.id} tapped on top, ${where}`,
-                    timeout: 3000,
-                  },
-                )
-                .toBe(true);
+        const size = `${width}x${height}`;
+        let taps = 0;
+        let scatters = 0;
+        let emptyFirstViews = 0;
+        for (let round = 0; round < ROUNDS; round++)
+          for (let chapter = 0; chapter < chapters; chapter++)
+            for (let index = 0; index < levelsOf[chapter]!; index++) {
+              const where = `${size} ${photoName}, chapter ${chapter} level ${index}, round ${round}`;
+              await startLevel(page, chapter, index, photo);
+              scatters++;
+              // The first view shows a line to catch, or points the way to the nearest one.
+              const sight = await firstView(page);
+              if (sight.inSight === 0) emptyFirstViews++;
+              expect(sight.inSight > 0 || sight.arrows.length > 0, `first view, ${where}`).toBe(
+                true,
+              );
+              expect(sight.arrows.length, `arrows, ${where}`).toBeLessThanOrEqual(
+                sight.left <= 2 ? 2 : 1,
+              );
+              for (;;) {
+                const next = await aim(page);
+                if (next.kind === 'done') break;
+                if (next.kind !== 'tap') throw new Error(`${where}: ${JSON.stringify(next)}`);
+                await page.touchscreen.tap(next.x, next.y);
+                taps++;
+                if ((await shown(page)) !== 'level') break;
+                // The tap's click comes from the browser's gesture, after the touch ends.
+                await expect
+                  .poll(
+                    () =>
+                      page
+                        .locator(`#${next.id}`)
+                        .evaluate((line) => line.classList.contains('gevangen')),
+                    {
+                      message: `${next.id} tapped on top, ${where}`,
+                      timeout: 3000,
+                    },
+                  )
+                  .toBe(true);
+              }
+              await expect.poll(() => shown(page), { timeout: 10_000 }).toMatch(/volgorde|einde/);
+              const total = await page.locator('#level .catch').count();
+              expect(
+                await page.locator('#dynamic_regels_overview .oitem').count(),
+                `caught, ${where}`,
+              ).toBe(total);
+              if ((await shown(page)) === 'volgorde') {
+                await page.locator('#volgorde .pauzeknop').click();
+                await page.getByRole('button', { name: 'Hoofdmenu' }).click();
+              } else {
+                await page.locator('#btn-opnieuw').click();
+                await page.locator('#levels .terug').click();
+                await page.locator('#hoofdstukken .terug').click();
+              }
+              await expect.poll(() => shown(page)).toBe('menu');
             }
-            await expect.poll(() => shown(page), { timeout: 10_000 }).toMatch(/volgorde|einde/);
-            const total = await page.locator('#level .catch').count();
-            expect(
-              await page.locator('#dynamic_regels_overview .oitem').count(),
-              `caught, ${where}`,
-            ).toBe(total);
-            if ((await shown(page)) === 'volgorde') {
-              await page.locator('#volgorde .pauzeknop').click();
-              await page.getByRole('button', { name: 'Hoofdmenu' }).click();
-            } else {
-              await page.locator('#btn-opnieuw').click();
-              await page.locator('#levels .terug').click();
-              await page.locator('#hoofdstukken .terug').click();
-            }
-            await expect.poll(() => shown(page)).toBe('menu');
-          }
-      console.log(
-        `${size} over ${photoName}: ${scatters} scatters, ${taps} taps, ${emptyFirstViews} first views with no line in sight (an arrow showed)`,
-      );
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
-});
+        console.log(
+          `${size} over ${photoName}: ${scatters} scatters, ${taps} taps, ${emptyFirstViews} first views with no line in sight (an arrow showed)`,
+        );
+        expect(errors).toEqual([]);
+        await context.close();
+      },
+    );
+  });
+}

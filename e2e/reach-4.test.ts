@@ -1,0 +1,4 @@
+// Every line within reach, part 4 of the sizes (e2e/reach/reach.ts deals them out).
+import { reachPart } from './reach/reach';
+
+reachPart(4);
