@@ -58,17 +58,15 @@ export function warmCatchFonts(): void {
 
 /** While "Speel" shows: the catch screen's fonts, at the sizes no fit of a level holds back. */
 export function warmCatchScreen(): void {
-  platform().timers.after(0, () => {
-    const level = byId('level');
-    const fit = level.style.getPropertyValue('--line-fit');
-    level.style.setProperty('--line-fit', '100vw');
-    // No level is built yet: a line stands in for the lines to catch.
-    const regels = byId('dynamic_regels');
-    const line = make('li', { className: 'catch', text: 'Quillmere' });
-    regels.prepend(line);
-    warmCatchFonts();
-    line.remove();
-    if (fit) level.style.setProperty('--line-fit', fit);
-    else level.style.removeProperty('--line-fit');
-  });
+  const level = byId('level');
+  const fit = level.style.getPropertyValue('--line-fit');
+  level.style.setProperty('--line-fit', '100vw');
+  // No level is built yet: a line stands in for the lines to catch.
+  const regels = byId('dynamic_regels');
+  const line = make('li', { className: 'catch', text: 'Quillmere' });
+  regels.prepend(line);
+  warmCatchFonts();
+  line.remove();
+  if (fit) level.style.setProperty('--line-fit', fit);
+  else level.style.removeProperty('--line-fit');
 }
