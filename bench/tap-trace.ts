@@ -8,7 +8,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { generateCatalogue } from '../scripts/make-catalogue';
 import { serve } from '../scripts/server';
+import { shrinkContent } from '../scripts/shrink-content';
 import { toLevelMenu } from './level-menu';
 import { touchPage } from './touch';
 import {
@@ -22,6 +24,7 @@ import {
 const [dir, runsArg] = process.argv.slice(2);
 if (!dir) throw new Error('Usage: npx tsx bench/tap-trace.ts DIST [RUNS]');
 const runs = Number(runsArg ?? 1);
+const big = process.env.BIG ? shrinkContent(generateCatalogue(300, 5, 9)) : null;
 mkdirSync('bench/out', { recursive: true });
 
 const { server, url } = await serve(dir);
@@ -32,6 +35,11 @@ const summary: { tap: Split; frame: Split }[] = [];
 for (let run = 0; run < runs; run++) {
   const { context, p, cdp } = await touchPage(browser, Number(process.env.RATE ?? 4));
   p.on('filechooser', () => undefined);
+  // BIG=1: over a content file a hundred times larger, its first level.
+  if (big)
+    await p.route('**/data.xml', (route) =>
+      route.fulfill({ contentType: 'application/xml', body: big }),
+    );
   await toLevelMenu(p, url);
   // EXTRA_CSS: a style sheet added before the tap, to try what a change of style would save.
   // A constructed sheet, which the page's content security policy lets in.
@@ -69,7 +77,7 @@ for (let run = 0; run < runs; run++) {
   // As in the bench: nothing of the bench's own runs in the page between the tap and its frame.
   const box = (await p
     .locator('#dynamic_levels button')
-    .nth(Number(process.env.LEVEL ?? 1))
+    .nth(Number(process.env.LEVEL ?? (big ? 0 : 1)))
     .boundingBox())!;
   await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await p.waitForFunction(() => !document.getElementById('level')!.hidden, null, { polling: 250 });
