@@ -126,5 +126,7 @@ export async function longestAfterSpeel(
   await context.close();
   const speel = events.find((e) => e.name === 'speel' && e.cat.includes('user_timing'));
   if (!speel) return NaN;
-  return longestIn(mainThreadTasks(events), speel.ts, speel.ts + 1_000_000);
+  // The tasks that begin once "Speel" is shown: the one that shows it is start-up's own.
+  const after = mainThreadTasks(events).filter((t) => t.ts > speel.ts);
+  return longestIn(after, speel.ts, speel.ts + 1_000_000);
 }
