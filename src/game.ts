@@ -19,6 +19,7 @@ import {
 import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
 import { fillCredits } from './shell/credits';
+import { warmLineMeasure } from './level/panel';
 import { warmCatchScreen } from './level/warm';
 import { byId, query } from './shell/dom';
 import { showStoreNotice } from './shell/notice';
@@ -152,6 +153,7 @@ function afterSpeel(): void {
   });
   timers.idle(() => contained('Filling the credits failed', fillCredits));
   timers.idle(warmCatchScreen);
+  timers.idle(warmLineMeasure);
   timers.after(PATTERNS_AFTER_MS, () => timers.idle(() => void loadHyphenation()));
 }
 

@@ -96,3 +96,16 @@ function widestLaidOut(lines: HTMLElement[]): number {
   probe.remove();
   return widest;
 }
+
+/**
+ * Measures one line, unseen, while the player reads "Speel": the lines' font is then worked out
+ * and ready, and the first level's tap does not pay for it.
+ */
+export function warmLineMeasure(): void {
+  const region = byId('dynamic_regels');
+  const line = make('div', { className: 'catch', text: 'Quillmere' });
+  line.hidden = true;
+  region.append(line);
+  widestAt100px([line]);
+  line.remove();
+}
