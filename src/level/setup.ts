@@ -93,6 +93,9 @@ export function buildLevelInfo(chapter: number | string, level: number | string)
 export function GotoLevel(): void {
   playAudio('btnclick');
   hideBG();
+  // The placeholder waits until a level needs it; from now on the photo (that picture or the
+  // camera's) loads as soon as it is set, wherever it lies on the field.
+  byId<HTMLImageElement>('photo').loading = 'eager';
   center();
   randompos();
   orderByPlace();
