@@ -211,7 +211,7 @@ export default defineConfig(({ mode }) => ({
         skipWaiting: false,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        importScripts: ['/retire-old-cache.js'],
+        importScripts: ['/retire-old-cache.js', '/refill-offline-copy.js'],
       },
     }),
   ],

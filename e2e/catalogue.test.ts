@@ -385,7 +385,7 @@ describe('one verdict on readability', () => {
     await openGame(page);
     await page.getByRole('button', { name: 'Speel' }).click();
     // Start-up built the shop and the chapter menu: both refused the file.
-    const refusals = () => logs.filter((l) => /document type declaration/.test(l)).length;
+    const refusals = () => logs.filter((l) => /documenttypedeclaratie/.test(l)).length;
     await expect.poll(refusals).toBe(2);
     await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
     // The build stops at the refusal, so the menu stays, as for any file that cannot be read.

@@ -139,6 +139,73 @@ describe('the end of a level', () => {
     },
   );
 
+  it.for([
+    [360, 640],
+    [390, 844],
+  ] as const)(
+    'marks the levels the player has won in the level menu (%i x %i)',
+    { timeout: 90_000 },
+    async ([width, height]) => {
+      const { context, page, errors } = await phone(browser, { viewport: { width, height } });
+      const size = `${width}x${height}`;
+      // How often the game asks the browser to keep its storage for good.
+      await context.addInitScript(() => {
+        const persist = navigator.storage.persist.bind(navigator.storage);
+        const asked = window as unknown as { persistAsked: number };
+        asked.persistAsked = 0;
+        navigator.storage.persist = () => {
+          asked.persistAsked++;
+          return persist();
+        };
+      });
+      const persistAsked = () =>
+        page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+      // An older record, without the levels won: every level reads as not won.
+      await openWithRecord(page, PLAYED);
+      await toLevelMenu(page);
+      const won = () =>
+        page
+          .locator('#dynamic_levels .level-btn')
+          .evaluateAll((buttons) =>
+            buttons.map((b) =>
+              b.classList.contains('gewonnen') ? b.getAttribute('aria-label') : null,
+            ),
+          );
+      expect(await won()).toEqual([null, null, null, null, null, null]);
+      await page.locator('#levels').getByRole('button', { name: 'Terug' }).click();
+      await page.locator('#hoofdstukken').getByRole('button', { name: 'Terug' }).click();
+      await startLevel(page, 'Liesje');
+      expect(await persistAsked()).toBe(0);
+      const count = await page.locator('#level .catch').count();
+      await catchAll(
+        page,
+        Array.from({ length: count }, (_, i) => i),
+      );
+      await expect.poll(() => shown(page)).toBe('einde');
+      // Once the first level has ended, and only then, the game asks to keep its storage.
+      await expect.poll(persistAsked).toBe(1);
+      await page.locator('#btn-opnieuw').click();
+      await expect.poll(() => shown(page)).toBe('levels');
+      expect(await won()).toEqual(['Liesje, gewonnen', null, null, null, null, null]);
+      const stored = await page.evaluate(
+        () => JSON.parse(localStorage.getItem('playerdata')!) as { gewonnen: unknown },
+      );
+      expect(stored.gewonnen).toEqual([[0, 0]]);
+      // A won level looks other than the rest: its icon and its name differ.
+      const looks = await page.locator('#dynamic_levels .level-btn').evaluateAll((buttons) =>
+        buttons.slice(0, 2).map((b) => {
+          const icon = getComputedStyle(b.querySelector('.icon')!);
+          return `${icon.maskImage || icon.webkitMaskImage} ${getComputedStyle(b.querySelector('.label')!).fontWeight}`;
+        }),
+      );
+      expect(looks[0]).not.toBe(looks[1]);
+      await still(page);
+      await page.screenshot({ path: `${ARTIFACTS}/${size}-levels-gewonnen.png` });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('shows that the order list scrolls when it holds more than its room', async () => {
     const { context, page, errors } = await phone(browser, {
       viewport: { width: 844, height: 390 },

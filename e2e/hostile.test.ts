@@ -77,7 +77,7 @@ describe.concurrent(`the game on hostile content files (seed ${HOSTILE_SEED})`, 
           route.fulfill({ body: file.bytes, contentType: 'application/xml' }),
         );
         const refusals = () =>
-          logs.filter((line) => /failed: Not well-formed XML/.test(line)).length;
+          logs.filter((line) => /failed: Geen goedgevormde XML/.test(line)).length;
         // Screens change at once, so a box is measured where it stands, not in mid-transition.
         await page.emulateMedia({ reducedMotion: 'reduce' });
         // A player who has played before: the record is there before the game's first start.

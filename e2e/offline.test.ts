@@ -259,6 +259,42 @@ describe('offline play, updates and the security policy in a real browser', () =
     await served.close();
   });
 
+  it('puts back a copy that has gone missing at the next visit online, then plays offline', async () => {
+    const served = await host('dist');
+    const { context, page, errors } = await phone(browser, { serviceWorkers: 'allow' });
+    await page.goto(served.url);
+    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
+    expect(await workerReady(page)).toBe(true);
+    const files = precached('dist');
+    expect((await precache(page)).map(stripRevision).sort()).toEqual(files);
+
+    // The browser clears the worker's copies to make room, or the player clears them.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    expect(await cached(page)).toEqual({});
+    // The next visit, online, fills the copy again, whole.
+    await page.reload();
+    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
+    await expect
+      .poll(async () => {
+        const held = await cached(page);
+        const names = Object.keys(held).filter((name) => name.startsWith('workbox-precache'));
+        return names.length === 1 ? held[names[0]!]!.map(stripRevision).sort() : [];
+      })
+      .toEqual(files);
+
+    served.cut();
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('#ladenklaar').waitFor({ state: 'visible' });
+    await go(page, 'loading', 'Speel', 'menu');
+    await go(page, 'menu', 'Spelen', 'hoofdstukken');
+    expect(errors).toEqual([]);
+    await context.close();
+    await served.close();
+  });
+
   it('keeps the running version until the next start, then uses the new one alone', async () => {
     const first = await buildInto('first');
     // The second version differs in one packaged file: the credits.

@@ -59,6 +59,52 @@ describe('the shop and the settings in a real browser', () => {
     await context.close();
   });
 
+  it.for([
+    [360, 640],
+    [844, 390],
+  ] as const)(
+    'asks once before "Verwijder voortgang" deletes: a cancel keeps everything (%i x %i)',
+    async ([width, height]) => {
+      const { page, context, errors } = await phone(browser, { viewport: { width, height } });
+      const played = record(7).replace('[0]', '[0,1]');
+      await openWithRecord(page, played);
+      await page.locator('#menu').getByRole('button', { name: 'Instellingen' }).click();
+      const verwijder = page.getByRole('button', { name: 'Verwijder voortgang' });
+      await verwijder.click();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor({ state: 'visible' });
+      expect(await dialog.locator('.alert-text').textContent()).toBe(
+        'Weet je zeker dat je al je voortgang wilt verwijderen? Je punten, je gekochte hoofdstukken en je gewonnen levels zijn dan weg.',
+      );
+      // The answer that keeps everything has the focus: Enter cancels.
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Annuleren');
+      await keep(page, `verwijder-vraag-${width}x${height}`);
+      for (const name of ['Annuleren', 'Verwijderen']) {
+        const box = await dialog.getByRole('button', { name }).boundingBox();
+        expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(44);
+      }
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'hidden' });
+      expect(await shown(page)).toBe('instellingen');
+      expect(await page.evaluate(() => localStorage.getItem('playerdata'))).toBe(played);
+      // Escape keeps everything too.
+      await verwijder.click();
+      await dialog.waitFor({ state: 'visible' });
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'hidden' });
+      expect(await page.evaluate(() => localStorage.getItem('playerdata'))).toBe(played);
+
+      await verwijder.click();
+      await dialog.getByRole('button', { name: 'Verwijderen' }).click();
+      await expect.poll(() => shown(page)).toBe('menu');
+      expect(await page.evaluate(() => localStorage.getItem('playerdata'))).toBe(
+        '{"hoofdstukken":[0],"eerstekeerspelen":1,"settings":{"geluid":1,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
+      );
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
   it('pauses the rays and the clouds where they stand, and runs them on from there', async () => {
     const { page, context } = await phone(browser);
     await openWithRecord(page, record(0));

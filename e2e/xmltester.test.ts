@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { serve } from '../scripts/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkContent } from '../src/xmltester/cli';
+import { MUTATIONS } from '../src/xmltester/fixtures/mutations';
 import { WARNING_FIXTURES } from '../src/xmltester/fixtures/table';
 import { lineSize } from '../src/xmltester/line-size';
 import { launch, baseUrl, openWithRecord, phone, shown, toLevelMenu } from './browser';
@@ -71,24 +72,70 @@ describe('the report page in Chromium', () => {
     },
   );
 
-  it('links each red row from the summary, with its place', async () => {
+  it('links each red row from the warning that explains it, with its place and why it is red', async () => {
     const file = join(FIXTURES, 'level-id-repeated.xml');
     const { context, page } = await reportPage(readFileSync(file));
-    const links = page.locator('#samenvatting a[href^="#rij-"]');
+    // Both rows are red because two levels share an id: they stand under that one warning.
+    expect(await page.locator('#samenvatting a[href^="#rij-"]').count()).toBe(0);
+    const links = page.locator('#waarschuwing-1 a[href^="#rij-"]');
     expect(await links.allTextContents()).toEqual([
-      'level, regel 20, kolom 5 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): WARNING- ID is niet oplopend',
-      'regel, regel 27, kolom 7 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): ERROR- plek is niet oplopend of nepzin-invoer is fout',
+      'level, regel 20, kolom 5 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): WARNING- ID is niet oplopend (de id "1" staat al bij het level op regel 7)',
+      'dichtregel, regel 27, kolom 7 (hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTweede\u201d): ERROR- plek is niet oplopend of nepzin-invoer is fout (de plek "0" staat al op regel 14, in een ander level met dezelfde id)',
     ]);
     await links.nth(1).click();
     const row = page.locator('tr:target');
-    expect(await row.locator('td').allTextContents()).toEqual([
+    expect(await row.locator('td').allInnerTexts()).toEqual([
       '0',
       'Het plein',
       'nee',
-      'ERROR- plek is niet oplopend of nepzin-invoer is fout',
+      'ERROR- plek is niet oplopend of nepzin-invoer is fout\nde plek "0" staat al op regel 14, in een ander level met dezelfde id',
     ]);
     expect(await row.isVisible()).toBe(true);
     await context.close();
+  });
+
+  it('shows a repeated chapter id as one warning over the rows it turns red, and a hidden character as a mark', async () => {
+    const shipped = readFileSync('www/data.xml', 'utf8');
+    const repeated = MUTATIONS.find((m) => m.warnings[0]?.kind === 'hoofdstuk-id-dubbel')!;
+    const xml = repeated.change(shipped);
+    writeFileSync(join(dir, 'dubbel.xml'), xml);
+    const cli = checkContent(join(dir, 'dubbel.xml'), join(dir, 'rapport.html'));
+    expect(cli.code).toBe(1);
+    const { context, page, errors } = await reportPage(Buffer.from(xml));
+    const items = page.locator('#waarschuwingen > ol > li');
+    expect(await items.count()).toBe(1);
+    const warning = items.first();
+    expect(await warning.textContent()).toContain(cli.report!.warnings[0]!.text);
+    expect(await warning.locator('.where').textContent()).toBe(
+      'regel 342, kolom 3 (hoofdstuk 0 \u201cStad en zee\u201d)',
+    );
+    const rows = warning.locator('a[href^="#rij-"]');
+    const red = await page.locator('td.red').count();
+    expect(red).toBeGreaterThan(20);
+    expect(await rows.count()).toBe(red);
+    expect(await page.locator('#samenvatting').textContent()).toContain(
+      `${red} rode rijen komen door een fout die een waarschuwing hieronder uitlegt`,
+    );
+    await keepShot(page, 'chapter-id-repeated-360');
+    // The last of them, a line of the second chapter, says why it is red.
+    await rows.last().click();
+    const target = page.locator('tr:target');
+    expect(await target.isVisible()).toBe(true);
+    expect(await target.locator('.why').textContent()).toMatch(
+      /^de plek "\d+" staat al op regel \d+, in een ander hoofdstuk met dezelfde id$/,
+    );
+    await keepShot(page, 'chapter-id-repeated-row-360');
+    await context.close();
+
+    const nbsp = MUTATIONS.find((m) => m.name.startsWith('a non-breaking space'))!;
+    const shown = await reportPage(Buffer.from(nbsp.change(shipped)));
+    const texts = await shown.page.locator('#waarschuwingen li').allTextContents();
+    expect(texts[1]).toContain(
+      '<plek> "2\u237d" (met een harde spatie (U+00A0)) is geen heel getal',
+    );
+    await keepShot(shown.page, 'hidden-character-360');
+    expect([...errors, ...shown.errors]).toEqual([]);
+    await shown.context.close();
   });
 
   it.each([
@@ -101,6 +148,16 @@ describe('the report page in Chromium', () => {
       'an unclosed tag',
       'src/catalogue/fixtures/readability/unreadable-mismatched-tags.xml',
       'regel 2, kolom 28',
+    ],
+    [
+      'a comment left open',
+      'src/catalogue/fixtures/readability/unreadable-comment-left-open.xml',
+      'regel 4, kolom 5: het commentaar dat hier opent',
+    ],
+    [
+      'UTF-16 in place of UTF-8',
+      'src/catalogue/fixtures/readability/unreadable-utf16.xml',
+      'regel 1, kolom 1: het bestand is opgeslagen als UTF-16 (little-endian)',
     ],
   ])(
     'says at its top, in Dutch and with the place, that a file with %s cannot be read, as the command line does',
@@ -121,7 +178,7 @@ describe('the report page in Chromium', () => {
         cli.report!.failure!.text.replace(file, 'data.xml'),
       );
       expect(await page.locator('#report table').count()).toBe(0);
-      await keepShot(page, `unreadable-${place.replace(/\D+/g, '-')}360`);
+      await keepShot(page, `unreadable-${place.replace(/:.*/, '').replace(/\D+/g, '-')}360`);
       await context.close();
 
       // The report file as an editor opens it.
@@ -224,7 +281,7 @@ describe('a build over a given content file', () => {
     // The shipped file lost its indentation, not its lines.
     expect(await items.allTextContents()).toEqual([
       expect.stringMatching(
-        /^regel 29, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 5 \u201cTrein\u201d\): <stappen> "tien" is geen heel getal/,
+        /^regel 29, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTrein\u201d\): <stappen> "tien" is geen heel getal/,
       ),
     ]);
     await context.close();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_RECORD } from './profile/profile';
 import { showScreen } from './shell/screens';
-import { boot, button, record, shownScreen, tap } from './testing/harness';
+import { boot, button, shownScreen, tap } from './testing/harness';
 
 describe('start-up', () => {
   it('makes the record before the first builds, and shows "Speel" only once the platform is ready', async () => {
@@ -37,7 +37,7 @@ describe('start-up', () => {
   it.each([
     ['no content file', { xml: null }, /data.xml could not be loaded/],
     ['a content file that is not XML', { xml: '<data><hoofdstuk>' }, /chapter menu failed/],
-    ['a record that is not JSON', { record: '{kapot' }, /not JSON/],
+    ['a record that is not JSON', { record: '{kapot' }, /player record was damaged and is mended/],
   ])('goes on with %s, saying what failed in the log', async (_what, options, logged) => {
     const p = boot(options);
     expect(p.logs.join('\n')).toMatch(logged);
@@ -107,11 +107,27 @@ describe('navigation', () => {
     }
   });
 
-  it('deletes progress from the settings and returns to the menu', async () => {
-    const p = boot({ record: DEFAULT_RECORD.replace('"punten":0', '"punten":40') });
+  it('asks once before it deletes progress: a cancel keeps everything, a yes returns to the menu', async () => {
+    const played = DEFAULT_RECORD.replace('"punten":0', '"punten":40');
+    const p = boot({ record: played });
     showScreen('instellingen');
     await tap(button('instellingen', 'Verwijder voortgang'));
+    expect(p.confirms).toEqual([
+      {
+        message:
+          'Weet je zeker dat je al je voortgang wilt verwijderen? Je punten, je gekochte hoofdstukken en je gewonnen levels zijn dan weg.',
+        yes: 'Verwijderen',
+        no: 'Annuleren',
+      },
+    ]);
+    expect(p.stored.get('playerdata')).toBe(played);
+    await p.answer(false);
+    expect(shownScreen()).toBe('instellingen');
+    expect(p.stored.get('playerdata')).toBe(played);
+    await tap(button('instellingen', 'Verwijder voortgang'));
+    await p.answer(true);
     expect(shownScreen()).toBe('menu');
-    expect(record(p).punten).toBe(0);
+    expect(p.stored.get('playerdata')).toBe(DEFAULT_RECORD);
+    expect(p.confirms).toHaveLength(2);
   });
 });

@@ -3,10 +3,11 @@ import { naarEinde } from './level/end';
 import { listenForViewScrolling } from './level/scrolling';
 import { watchScrollCue } from './shell/scrollcue';
 import { levelState } from './level/state';
-import { buildmenuChapter } from './menus/menus';
-import { buildmenuWinkel } from './menus/shop';
+import { followEndPoints } from './level/end';
+import { buildmenuChapter, followMenus, markWonLevels } from './menus/menus';
+import { buildmenuWinkel, followShop } from './menus/shop';
 import { contained, platform } from './platform';
-import { clearPlayerData, initPlayer } from './profile/profile';
+import { PLAYER_KEY, initPlayer, onRecordMended } from './profile/profile';
 import {
   animatieAan,
   animatieUit,
@@ -15,6 +16,7 @@ import {
   initSettings,
   muziekAan,
   muziekUit,
+  verwijderVoortgang,
 } from './settings/settings';
 import { hideBG, showBG } from './shell/background';
 import { listenForButtons, setButton, type Action, type ButtonConfig } from './shell/buttons';
@@ -22,7 +24,7 @@ import { fillCredits } from './shell/credits';
 import { warmLineMeasure } from './level/panel';
 import { warmCatchScreen } from './level/warm';
 import { byId, query } from './shell/dom';
-import { showStoreNotice } from './shell/notice';
+import { showMendedNotice, showStoreKeptNotice, showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
 import { focusScreen, watchInputKind } from './shell/focus';
 import { currentScreen, showScreen } from './shell/screens';
@@ -71,9 +73,18 @@ function wireButtons(): void {
     ],
     [byId('btn-hoofdmenu'), { target: 'menu', transition: 'flip', actions: [click] }],
     [byId('btn-credits'), { target: 'credits', transition: 'flip', actions: [click] }],
+    // Asked first: only a "yes" deletes, clicks and leads to the main menu.
     [
       byId('btn-verwijder'),
-      { target: 'menu', transition: 'flip', actions: [clearPlayerData, click] },
+      {
+        actions: [
+          async () => {
+            if (!(await verwijderVoortgang())) return;
+            click();
+            showScreen('menu', 'flip');
+          },
+        ],
+      },
     ],
     [byId('geluidaan'), { actions: [geluidAan] }],
     [byId('geluiduit'), { actions: [geluidUit] }],
@@ -90,12 +101,26 @@ function wireButtons(): void {
       byId('btn-einde-hoofdstukken'),
       { target: 'hoofdstukken', transition: 'flip', actions: [click] },
     ],
-    [byId('btn-opnieuw'), { target: 'levels', transition: 'flip', actions: [click] }],
+    [
+      byId('btn-opnieuw'),
+      { target: 'levels', transition: 'flip', actions: [markWonLevels, click] },
+    ],
   ];
   for (const pauzeknop of document.querySelectorAll('.pauzeknop')) {
     table.push([pauzeknop, { target: 'pauze', actions: [notePause, showBG, click] }]);
   }
   for (const [button, config] of table) setButton(button, config);
+}
+
+/**
+ * Another page of the game (a tab beside the installed app) changed the record: what shows points,
+ * owned chapters or won levels shows them as they now stand.
+ */
+function followOtherPage(key: string | null): void {
+  if (key !== null && key !== PLAYER_KEY) return;
+  contained('Showing the shop anew failed', followShop);
+  contained('Showing the menus anew failed', followMenus);
+  contained("Showing the end screen's points anew failed", followEndPoints);
 }
 
 /** The regions that scroll when their content is longer than their room. */
@@ -119,6 +144,9 @@ export function startGame(): void {
   byId('laden').hidden = false;
   byId('ladenklaar').hidden = true;
   p.store.onLost(showStoreNotice);
+  p.store.onKept(showStoreKeptNotice);
+  p.store.onChange(followOtherPage);
+  onRecordMended(showMendedNotice);
   contained('Creating the player record failed', initPlayer);
   contained('Building the shop failed', buildmenuWinkel);
   contained('Building the chapter menu failed', buildmenuChapter);

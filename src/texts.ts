@@ -1,3 +1,8 @@
+/** "a", "a en b", "a, b en c". */
+function dutchList(items: readonly string[]): string {
+  return items.length < 2 ? items.join('') : `${items.slice(0, -1).join(', ')} en ${items.at(-1)}`;
+}
+
 /** The texts the code writes; the fixed screen texts stand in index.html. */
 export const texts = {
   notOwned: ' €€€',
@@ -35,4 +40,26 @@ export const texts = {
       : counter === 2
         ? 'Let op: nog 1 wissel over.'
         : 'Let op: je hebt geen wissels meer. Nog een wissel en het level is voorbij.',
+  // The player's progress: a damaged record mended, storage that keeps it again, deleting it, won levels.
+  storeKept: 'Je voortgang wordt weer bewaard.',
+  recordMended: (kept: readonly string[], renewed: readonly string[], copied: boolean) =>
+    'Je opgeslagen voortgang was beschadigd en is hersteld. ' +
+    (renewed.length === 0
+      ? 'Alles is bewaard.'
+      : `${kept.length ? `Bewaard: ${dutchList(kept)}. ` : ''}Opnieuw begonnen: ${dutchList(renewed)}.`) +
+    (copied ? ' Een kopie van de oude gegevens is apart bewaard.' : ''),
+  recordUnreadable:
+    'Je opgeslagen voortgang kon niet worden gelezen. Je begint opnieuw; een kopie van de oude gegevens is apart bewaard.',
+  recordFields: {
+    hoofdstukken: 'je hoofdstukken',
+    eerstekeerspelen: 'of je de uitleg van het eerste spel al had',
+    settings: 'je instellingen',
+    punten: 'je punten',
+    totaalpunten: 'het aantal gevangen regels',
+  },
+  confirmDelete:
+    'Weet je zeker dat je al je voortgang wilt verwijderen? Je punten, je gekochte hoofdstukken en je gewonnen levels zijn dan weg.',
+  confirmDeleteYes: 'Verwijderen',
+  confirmDeleteNo: 'Annuleren',
+  levelWon: 'gewonnen',
 } as const;

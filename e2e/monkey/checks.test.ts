@@ -183,6 +183,7 @@ describe("the random player's ledger of the record, action after action", () => 
   const seen = (fields: object, more: Partial<Seen> = {}): Seen => ({
     text: record(fields),
     refused: false,
+    taken: false,
     notice: '',
     wallet: null,
     ...more,
@@ -237,6 +238,47 @@ describe("the random player's ledger of the record, action after action", () => 
         purchase: { id: 2, kosten: 5 },
       }),
     ).toThrow(/sold for the 4 points the game holds \(the storage refused a write\)/);
+  });
+
+  it('once the storage takes a write again, holds the stored record to what the game held', () => {
+    const lost = judge(
+      start,
+      seen({ punten: 4 }, { refused: true, notice: NOTICE }),
+      PAGE,
+      ended('9'),
+    );
+    const kept = { taken: true, notice: 'Je voortgang wordt weer bewaard.' };
+    const back = judge(lost, seen({ punten: 9 }, kept), PAGE, { endings: [] });
+    expect(back).toMatchObject({
+      held: { punten: 9 },
+      lost: false,
+      stored: { record: { punten: 9 } },
+    });
+    // From then on the stored record follows the rules again.
+    expect(() => judge(back, seen({ punten: 12 }), PAGE, { endings: [] })).toThrow(
+      /points changed without/,
+    );
+    expect(() => judge(lost, seen({ punten: 4 }, kept), PAGE, { endings: [] })).toThrow(
+      /lacks what the game holds \(9 points/,
+    );
+    expect(() =>
+      judge(
+        lost,
+        seen({ punten: 9 }, { taken: true, notice: 'Je voortgang kan hier niet worden bewaard.' }),
+        PAGE,
+        { endings: [] },
+      ),
+    ).toThrow(/notice still says/);
+    // A write refused after one was taken: still lost.
+    expect(judge(lost, seen({ punten: 4 }, { refused: true }), PAGE, { endings: [] }).lost).toBe(
+      true,
+    );
+  });
+
+  it('reads a record with the levels won, and refuses a list of them of another form', () => {
+    expect('record' in readRecord(record({ gewonnen: [[0, 1]] }))).toBe(true);
+    const read = readRecord(record({ gewonnen: [[0, '1']] }));
+    expect('problem' in read && read.problem).toMatch(/levels won/);
   });
 
   it('fails a refused write that the game shows no notice of', () => {

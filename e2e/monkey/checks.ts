@@ -17,6 +17,8 @@ export interface Record {
 }
 
 const FIELDS = ['hoofdstukken', 'eerstekeerspelen', 'settings', 'punten', 'totaalpunten'];
+// The levels won, which a record gets at its first won level, after the profile's own fields.
+const WON = [...FIELDS, 'gewonnen'];
 const SETTINGS = ['geluid', 'muziek', 'animatie'];
 
 const count = (value: unknown) => Number.isInteger(value) && (value as number) >= 0;
@@ -39,7 +41,12 @@ export function readRecord(text: string | null): { record: Record } | { problem:
   }
   if (JSON.stringify(data) !== text)
     return { problem: `the stored record is not compact: ${text}` };
-  if (typeof data !== 'object' || data === null || Array.isArray(data) || !sameKeys(data, FIELDS))
+  if (
+    typeof data !== 'object' ||
+    data === null ||
+    Array.isArray(data) ||
+    !(sameKeys(data, FIELDS) || sameKeys(data, WON))
+  )
     return { problem: `the stored record does not have the profile's fields in order: ${text}` };
   const record = data as { [field: string]: unknown };
   const settings = record.settings;
@@ -58,6 +65,15 @@ export function readRecord(text: string | null): { record: Record } | { problem:
   if (!count(record.punten)) return { problem: `the points are not a whole number: ${text}` };
   if (!count(record.totaalpunten))
     return { problem: `the caught-lines total is not a whole number: ${text}` };
+  const won = record.gewonnen;
+  if (
+    won !== undefined &&
+    !(
+      Array.isArray(won) &&
+      won.every((pair) => Array.isArray(pair) && pair.length === 2 && pair.every(count))
+    )
+  )
+    return { problem: `the levels won are not a list of chapter and level ids: ${text}` };
   return { record: data as Record };
 }
 
@@ -194,7 +210,10 @@ export interface Ledger {
 }
 
 /** What the page showed after an action: the stored text, a refused write, the notices. */
-export type Seen = Pick<Taken, 'text' | 'refused' | 'notice' | 'wallet'>;
+export type Seen = Pick<Taken, 'text' | 'refused' | 'taken' | 'notice' | 'wallet'>;
+
+/** The notice that the storage does not keep progress now. */
+const NOT_KEPT = 'niet worden bewaard';
 
 /** The ledger at the game's start, from the record stored then. */
 export function startLedger(text: string | null, page: string): Ledger {
@@ -207,8 +226,10 @@ export function startLedger(text: string | null, page: string): Ledger {
  * The ledger after an action on `page`, by what happened, or the failure of a rule. While the
  * storage keeps the record, the stored record follows the rules of `changeProblem`. Once a write of
  * the page was refused the page keeps progress in memory: the rules then hold for what it holds,
- * and the game must show its notice about storage. A new page starts from the stored record, which
- * nothing but the game's own start changed.
+ * and the game must show its notice about storage. Once the storage takes a write of that page
+ * again, it holds what the game holds (its points and chapters), and the notice no longer says that
+ * progress is not kept. A new page starts from the stored record, which nothing but the game's own
+ * start changed.
  */
 export function judge(ledger: Ledger, seen: Seen, page: string, happened: Happened): Ledger {
   const read = readRecord(seen.text);
@@ -224,6 +245,19 @@ export function judge(ledger: Ledger, seen: Seen, page: string, happened: Happen
     if (!lost && !seen.notice)
       throw new Failure('the storage refused a write, but the game shows no notice of it');
     lost = true;
+    if (!fresh && seen.taken) {
+      const kept = read.record;
+      if (
+        kept.punten !== held.punten ||
+        JSON.stringify(kept.hoofdstukken) !== JSON.stringify(held.hoofdstukken)
+      )
+        throw new Failure(
+          `the storage takes writes again, but the stored record lacks what the game holds (${held.punten} points, chapters ${JSON.stringify(held.hoofdstukken)}): ${text}`,
+        );
+      if (seen.notice.includes(NOT_KEPT))
+        throw new Failure('the storage takes writes again, but the notice still says it does not');
+      lost = false;
+    }
   } else {
     const problem = changeProblem(stored.record, stored.text, read.record, text, happened);
     if (problem) throw new Failure(problem);

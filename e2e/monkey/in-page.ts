@@ -43,8 +43,10 @@ export interface Ending {
 export interface Taken {
   text: string | null;
   endings: Ending[];
-  /** A write of this page was refused by the storage. */
+  /** A write of this page was refused by the storage, since the last look. */
   refused: boolean;
+  /** The last write of this page since the last look was taken by the storage. */
+  taken: boolean;
   /** The text of the notice about storage. */
   notice: string;
   /** The shop's shown points, when the shop is shown. */
@@ -118,7 +120,8 @@ function kindOf(element: Element): Candidate['kind'] {
   if (element.matches('.catch')) return 'catch';
   if (element.matches('.oitem2')) return 'order';
   if (element.closest('.winkel-btn')) return 'shop';
-  if (element.id === 'btn-verwijder') return 'reset';
+  // "Verwijder voortgang" only asks; the answer that deletes is the reset.
+  if (element.matches('dialog .alert-yes')) return 'reset';
   return 'button';
 }
 
@@ -281,6 +284,7 @@ export function install(): void {
   const loaded = String(performance.timeOrigin);
   let endings: Ending[] = [];
   let refused = false;
+  let taken = false;
 
   // A storage that refuses writes while the switch is on: the game must then keep the player's
   // progress itself.
@@ -292,9 +296,12 @@ export function install(): void {
     return true;
   };
   Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-    if (refusing(this))
+    if (refusing(this)) {
+      taken = false;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    return setItem.call(this, key, value);
+    }
+    setItem.call(this, key, value);
+    if (this === window.localStorage) taken = true;
   };
   Storage.prototype.removeItem = function (this: Storage, key: string) {
     if (refusing(this))
@@ -322,10 +329,13 @@ export function install(): void {
           ? element.textContent || ''
           : null;
       };
+      const seen = { refused, taken };
+      refused = false;
+      taken = false;
       return {
         text: localStorage.getItem('playerdata'),
         endings: since,
-        refused,
+        ...seen,
         notice: document.getElementById('opslagmelding')?.textContent?.trim() || '',
         wallet: document.querySelector('dialog[open]') ? null : shown('stappenwallet2'),
       };

@@ -78,6 +78,18 @@ async function rigFor(port: PortName): Promise<Rig> {
           if (writes) Storage.prototype.setItem = refusing('writing');
         },
         logged: () => logged,
+        allow() {
+          Storage.prototype.getItem = original.getItem;
+          Storage.prototype.setItem = original.setItem;
+        },
+        // A page of the same origin beside this one: its writes reach this one as storage events.
+        async elsewhere(key: string, text: string) {
+          const frame = document.createElement('iframe');
+          document.body.append(frame);
+          frame.contentWindow!.localStorage.setItem(key, text);
+          await wait(200);
+          frame.remove();
+        },
       };
     }
     case 'timers':
@@ -90,6 +102,10 @@ async function rigFor(port: PortName): Promise<Rig> {
         dialogs: (await platform()).dialogs,
         shown: () => open()?.querySelector('.alert-text')?.textContent ?? null,
         close: () => open()!.querySelector<HTMLButtonElement>('.alert-ok')!.click(),
+        answer: (yes: boolean) =>
+          open()!
+            .querySelector<HTMLButtonElement>(yes ? '.alert-yes' : '.alert-no')!
+            .click(),
         wait,
       };
     }

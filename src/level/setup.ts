@@ -73,6 +73,7 @@ function titleNodes(naam: string, auteur: string): Node[] {
 /** Fills the titles and the step counter, and binds the end screen's two buttons to the level. */
 export function buildLevelInfo(chapter: number | string, level: number | string): void {
   const punten = walletOf(getPlayerData());
+  levelState.wallet = { run: levelState.run, punten };
   for (const record of queryLevel(connect(), chapter, level)) {
     const naam = shortened(readField(record, 'naam'));
     const stappen = wholeNumber(readField(record, 'stappen'));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_RECORD } from '../profile/profile';
 import { boot, button, chapterXml, contentXml, record, shownScreen, tap } from '../testing/harness';
 import { buildmenuChapter } from './menus';
-import { buildmenuWinkel } from './shop';
+import { buildmenuWinkel, buylevel } from './shop';
 
 const shop = contentXml(
   chapterXml('0', 'Nul', '5') +
@@ -75,5 +75,65 @@ describe('the shop', () => {
     expect(p.logs.join()).toMatch(/no kosten/);
     expect(document.querySelectorAll('#winkellijst .cell')).toHaveLength(0);
     expect(wallet()).toEqual(['Huidig aantal punten: ', 'Totaal aantal gevangen regels: ']);
+  });
+
+  // A price the shop cannot take is never sold: the cell stays disabled, and a purchase asked for
+  // anyway leaves the record as it is.
+  it.each([
+    ['a negative price', '-5'],
+    ['a fraction', '2.5'],
+    ['a fraction written with a comma', '2,5'],
+    ['a price in words', 'vijf'],
+    ['a price with a sign', '+3'],
+    ['a price beyond any number', '1e400'],
+  ])('refuses %s', async (_, kosten) => {
+    const played = withPoints(9);
+    const p = boot({
+      xml: contentXml(chapterXml('0', 'Nul', '0') + chapterXml('2', 'Twee', kosten)),
+      record: played,
+    });
+    await tap(button('menu', 'Winkel'));
+    expect(button('winkel', 'Twee').disabled).toBe(true);
+    p.sounds.length = 0;
+    expect(buylevel(2, kosten)).toBe(false);
+    expect(p.stored.get('playerdata')).toBe(played);
+    expect(p.sounds).toEqual([]);
+    expect(wallet()[0]).toBe('Huidig aantal punten: 9');
+  });
+
+  it('never sells a chapter whose id is no whole number, which would sell another chapter', () => {
+    boot({
+      xml: contentXml(chapterXml('0', 'Nul', '0') + chapterXml('1.5', 'Anderhalf', '1')),
+      record: withPoints(9),
+    });
+    buildmenuWinkel();
+    expect(button('winkel', 'Anderhalf').disabled).toBe(true);
+  });
+
+  it('sells at a price with blanks around its digits, as well-formed content has it', () => {
+    const p = boot({
+      xml: contentXml(chapterXml('0', 'Nul', '0') + chapterXml('2', 'Twee', ' 4 ')),
+      record: withPoints(9),
+    });
+    buildmenuWinkel();
+    expect(button('winkel', 'Twee').disabled).toBe(false);
+    expect(buylevel(2, ' 4 ')).toBe(true);
+    expect(record(p)).toMatchObject({ hoofdstukken: [0, 2], punten: 5 });
+  });
+
+  it('buys from the record as it is now, and refuses what is owned or dearer than the points by now', async () => {
+    const p = boot({ xml: shop, record: withPoints(9) });
+    await tap(button('menu', 'Winkel'));
+    // Another page buys "Een" for 2 and spends 5 more after the shop was built here.
+    p.otherPage('playerdata', withPoints(2, '[0,1]'));
+    p.sounds.length = 0;
+    // The shop on screen follows at once; a tap on a cell built before that is refused all the same.
+    expect(button('winkel', 'Drie').disabled).toBe(true);
+    expect(buylevel(3, 7)).toBe(false);
+    expect(buylevel(1, 2)).toBe(false);
+    expect(record(p)).toMatchObject({ hoofdstukken: [0, 1], punten: 2 });
+    await tap(button('winkel', 'Gratis'));
+    expect(record(p)).toMatchObject({ hoofdstukken: [0, 1, 4], punten: 2 });
+    expect(p.sounds).toEqual(['play snd/cash.mp3']);
   });
 });

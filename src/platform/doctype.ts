@@ -6,12 +6,9 @@ import { XmlSyntaxError } from './xml-error';
  */
 export class DocumentTypeError extends XmlSyntaxError {
   constructor(line: number, column: number) {
-    super(
-      'The file carries a document type declaration (<!DOCTYPE>), which content files have not',
-      line,
-      column,
-    );
-    this.message = this.reason;
+    super('document type declaration', line, column);
+    this.message =
+      'Het bestand heeft een documenttypedeclaratie (<!DOCTYPE ...>), die een inhoudsbestand niet heeft';
     this.name = 'DocumentTypeError';
   }
 }

@@ -1,7 +1,7 @@
 // The platform in memory through the cases every port's adapter runs in the browser too.
 import { describe, expect, it } from 'vitest';
 import { texts } from '../texts';
-import { memoryPlatform } from './memory';
+import { memoryPlatform, type MemoryPlatform } from './memory';
 import {
   PACKAGED,
   PORT_CASES,
@@ -41,13 +41,22 @@ const rigs: { [port in PortName]: () => Rigs[port] } = {
     const stored = new Map<string, string>();
     const faults = { read: false, write: false };
     const logs: string[][] = [];
+    const opened: MemoryPlatform[] = [];
     return {
       open() {
         const p = memoryPlatform();
         p.stored = stored;
         p.storeFaults = faults;
         logs.push(p.logs);
+        opened.push(p);
         return p.store;
+      },
+      allow() {
+        faults.read = false;
+        faults.write = false;
+      },
+      async elsewhere(key, text) {
+        for (const p of opened) p.otherPage(key, text);
       },
       device: {
         put: (key, text) => void stored.set(key, text),
@@ -73,6 +82,7 @@ const rigs: { [port in PortName]: () => Rigs[port] } = {
       dialogs: p.dialogs,
       shown: () => p.shownAlert,
       close: () => void p.closeAlert(),
+      answer: (yes) => void p.answer(yes),
       wait: (ms) => p.advance(ms),
     };
   },

@@ -8,6 +8,10 @@ export interface MemoryPlatform extends Platform {
   stored: Map<string, string>;
   /** Makes the device's storage throw on reads or on writes, as a full or private store does. */
   storeFaults: { read: boolean; write: boolean };
+  /** Another page of the game writes the device's storage (null: removes the key). */
+  otherPage(key: string, text: string | null): void;
+  /** How often the game asked the device to keep its storage from eviction. */
+  persistAsked: number;
   /** Files the resources port serves, by name. */
   files: Map<string, string>;
   logs: string[];
@@ -16,7 +20,11 @@ export interface MemoryPlatform extends Platform {
   /** Players whose calls throw, by file. */
   failingSounds: Set<string>;
   alerts: string[];
-  /** The alert the player sees now: the oldest still open; alerts wait for each other. */
+  /** Every confirmation asked: its question and its two answers. */
+  confirms: { message: string; yes: string; no: string }[];
+  /** Answers the confirmation that is open (the oldest first). */
+  answer(yes: boolean): Promise<void>;
+  /** The alert (or question) the player sees now: the oldest still open; alerts wait for each other. */
   readonly shownAlert: string | null;
   /** Closes the alert that is open (the oldest first). */
   closeAlert(): Promise<void>;
@@ -69,6 +77,8 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
     back: [] as (() => void)[],
   };
   const openAlerts: { message: string; close: () => void }[] = [];
+  const openConfirms: { message: string; answer: (yes: boolean) => void }[] = [];
+  const storeWatchers: ((key: string | null) => void)[] = [];
   let nextWatch = 1;
   const after = (ms: number, run: () => void) => timers.push({ at: p.now + ms, seq: seq++, run });
   // The work for the next frame, what waits for that frame to be drawn, and when the last frame
@@ -117,11 +127,24 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
   const p: MemoryPlatform = {
     stored: new Map(),
     storeFaults: { read: false, write: false },
+    otherPage(key, text) {
+      if (text === null) p.stored.delete(key);
+      else p.stored.set(key, text);
+      for (const run of storeWatchers) run(key);
+    },
+    persistAsked: 0,
     files: new Map(Object.entries(files)),
     logs: [],
     sounds: [],
     failingSounds: new Set(),
     alerts: [],
+    confirms: [],
+    async answer(yes) {
+      const open = openConfirms.shift();
+      if (!open) throw new Error('No confirmation is open');
+      open.answer(yes);
+      await settle();
+    },
     shared: [],
     opened: [],
     photo: null,
@@ -144,6 +167,13 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
         },
       },
       (line) => void p.logs.push(line),
+      {
+        watch: (run) => void storeWatchers.push(run),
+        persist: () => {
+          p.persistAsked++;
+          return Promise.resolve(true);
+        },
+      },
     ),
     resources: {
       text(name) {
@@ -187,9 +217,13 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
         p.alerts.push(message);
         return new Promise((resolve) => openAlerts.push({ message, close: resolve }));
       },
+      confirm(message, yes, no) {
+        p.confirms.push({ message, yes, no });
+        return new Promise((resolve) => openConfirms.push({ message, answer: resolve }));
+      },
     },
     get shownAlert() {
-      return openAlerts[0]?.message ?? null;
+      return openAlerts[0]?.message ?? openConfirms[0]?.message ?? null;
     },
     async closeAlert() {
       const open = openAlerts.shift();

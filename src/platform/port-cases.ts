@@ -53,6 +53,10 @@ export interface StoreRig {
   refuse(what: { reads?: boolean; writes?: boolean }): void;
   /** How many lines the stores have logged. */
   logged(): number;
+  /** From now on the device takes reads and writes again. */
+  allow(): void;
+  /** Another page of the game writes the device's storage; resolves once the news can have come. */
+  elsewhere(key: string, text: string): Promise<void>;
 }
 
 export interface TimersRig extends Waiting {
@@ -70,6 +74,8 @@ export interface DialogsRig extends Waiting {
   shown(): string | null;
   /** The player closes the alert they see. */
   close(): void;
+  /** The player answers the question they see. */
+  answer(yes: boolean): void;
 }
 
 export interface LifecycleRig extends Waiting {
@@ -164,27 +170,75 @@ export const storeCases: PortCase<StoreRig>[] = [
     want: '{"punten":\u0000é',
   },
   {
-    name: 'a write the device refuses is kept for the visit, told once, and logged',
+    name: 'a write the device refuses is held, told once, and tried again until the device takes it',
     async run(rig) {
       const store = rig.open();
       let lost = 0;
+      let kept = 0;
       store.onLost(() => lost++);
+      store.onKept(() => kept++);
       store.setItem('playerdata', '1');
       rig.refuse({ writes: true });
       const threw = thrown(() => store.setItem('playerdata', '2'));
       store.setItem('playerdata', '3');
       let late = 0;
       store.onLost(() => late++);
-      return {
+      const during = {
         threw,
         read: store.getItem('playerdata'),
         lost,
         late,
-        logged: rig.logged() > 0,
+        kept,
+        logged: rig.logged(),
         device: rig.device.get('playerdata'),
       };
+      rig.allow();
+      store.setItem('playerdata', '4');
+      return {
+        during,
+        after: { read: store.getItem('playerdata'), device: rig.device.get('playerdata'), kept },
+        next: rig.open().getItem('playerdata'),
+      };
     },
-    want: { threw: null, read: '3', lost: 1, late: 1, logged: true, device: '1' },
+    want: {
+      during: { threw: null, read: '3', lost: 1, late: 1, kept: 0, logged: 1, device: '1' },
+      after: { read: '4', device: '4', kept: 1 },
+      next: '4',
+    },
+  },
+  {
+    name: 'a write taken after refused ones brings every key the device lacks, and a new refusal is told again',
+    async run(rig) {
+      const store = rig.open();
+      let lost = 0;
+      store.onLost(() => lost++);
+      rig.refuse({ writes: true });
+      store.setItem('playerdata', 'record');
+      rig.allow();
+      store.setItem('ander', 'x');
+      const both = [rig.device.get('playerdata'), rig.device.get('ander')];
+      rig.refuse({ writes: true });
+      store.setItem('playerdata', 'later');
+      return { both, lost, read: store.getItem('playerdata') };
+    },
+    want: { both: ['record', 'x'], lost: 2, read: 'later' },
+  },
+  {
+    name: "another page's write is told by its key and read afresh, unless the game's own waits for the device",
+    async run(rig) {
+      const store = rig.open();
+      const heard: (string | null)[] = [];
+      store.onChange((key) => heard.push(key));
+      store.setItem('playerdata', 'hier');
+      await rig.elsewhere('playerdata', 'daar');
+      const read = store.getItem('playerdata');
+      rig.refuse({ writes: true });
+      store.setItem('playerdata', 'eigen');
+      rig.allow();
+      await rig.elsewhere('playerdata', 'weer daar');
+      return { heard, read, held: store.getItem('playerdata') };
+    },
+    want: { heard: ['playerdata'], read: 'daar', held: 'eigen' },
   },
   {
     name: 'a device that refuses reads from the start: missing, then what the game wrote, lost told',
@@ -365,6 +419,23 @@ export const dialogsCases: PortCase<DialogsRig>[] = [
       return { shown, order };
     },
     want: { shown: ['Eerste', 'Tweede', null], order: ['eerste', 'tweede'] },
+  },
+  {
+    name: 'a question stays until the player answers it, and resolves with the answer',
+    async run(rig) {
+      const first = rig.dialogs.confirm('Zeker?', 'Ja', 'Nee');
+      await rig.wait(50);
+      const shown = rig.shown();
+      rig.answer(false);
+      const no = await first;
+      const second = rig.dialogs.confirm('Echt zeker?', 'Ja', 'Nee');
+      await rig.wait(50);
+      rig.answer(true);
+      const yes = await second;
+      await rig.wait(50);
+      return { shown, no, yes, after: rig.shown() };
+    },
+    want: { shown: 'Zeker?', no: false, yes: true, after: null },
   },
 ];
 

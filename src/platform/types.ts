@@ -6,13 +6,22 @@
 export interface Store {
   /** The stored text, or null when the key is absent. */
   getItem(key: string): string | null;
-  /** Replaces what is stored under the key. A failing write is logged, never thrown. */
+  /**
+   * Replaces what is stored under the key. A failing write is logged, never thrown: the text is
+   * held in memory and handed to the device again at every later write, until it takes it.
+   */
   setItem(key: string, text: string): void;
   /**
-   * Runs once when the device cannot keep what is written (storage refused, a read or a write
-   * failed; the store then holds the texts in memory for the visit); at once when it has already.
+   * Runs whenever the device stops keeping what is written (storage refused, a read or a write
+   * failed; the store then holds the texts in memory); at once when it is not keeping it now.
    */
   onLost(run: () => void): void;
+  /** Runs whenever the device, after a refused write, has taken every text the game wrote. */
+  onKept(run: () => void): void;
+  /** Runs with the key (null: every key) when another page of the game changed the storage. */
+  onChange(run: (key: string | null) => void): void;
+  /** Asks the device, once a visit, to keep its storage from eviction, where it can be asked. */
+  persist(): void;
 }
 
 export interface Resources {
@@ -107,6 +116,8 @@ export interface Browser {
 export interface Dialogs {
   /** A modal alert; resolves when the player closes it. */
   alert(message: string): Promise<void>;
+  /** A modal question with two answers; resolves with true for `yes`, false for `no` or a dismissal. */
+  confirm(message: string, yes: string, no: string): Promise<boolean>;
 }
 
 export interface Animate {

@@ -1,8 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DocumentTypeError } from './doctype';
 import type { XmlElement } from './types';
 import { MAX_DEPTH, parseContent, textOf } from './xml';
-import { XmlSyntaxError } from './xml-error';
+import { UNKNOWN_REASON, XmlSyntaxError, dutchReason } from './xml-error';
 
 /** Every element in file order: name, namespace and where its start tag begins. */
 function elements(root: XmlElement): string[] {
@@ -86,7 +87,7 @@ describe('a file the parser refuses', () => {
       line,
       column,
       unclosed,
-      message: expect.stringMatching(/^Not well-formed XML: line \d+, column \d+: /) as string,
+      message: expect.stringMatching(/^Geen goedgevormde XML: regel \d+, kolom \d+: /) as string,
     });
   });
 
@@ -113,5 +114,28 @@ describe('a file the parser refuses', () => {
     expect([error.line, error.column]).toEqual([1, 7 + 3 * (MAX_DEPTH - 1)]);
     // Placed at the element past the limit itself, not at one left open.
     expect(error.unclosed).toBeNull();
+  });
+});
+
+describe('the parser in Dutch', () => {
+  // Every message the parser can give, read from its own source: a new one must get Dutch words.
+  const source = readFileSync('node_modules/saxes/saxes.js', 'utf8');
+  const messages = new Set(
+    [...source.matchAll(/fail\(\s*(?:[^()]*?\?\s*)?(["`])((?:\\.|(?!\1).)*)\1/gs)]
+      .map((m) => m[2]!.replace(/\$\{[^}]*\}/g, 'x').replace(/\\(.)/g, '$1'))
+      .filter((m) => !m.startsWith('cannot write after close')),
+  );
+
+  it('has words of its own for every message', () => {
+    expect(messages.size).toBeGreaterThan(40);
+    const untold = [...messages].filter((m) => dutchReason(m) === UNKNOWN_REASON);
+    expect(untold).toEqual([]);
+  });
+
+  it('says where the fault is in Dutch, once', () => {
+    const error = refusal('<data>\n  <hoofdstuk>\n');
+    expect(error.message).toBe(
+      'Geen goedgevormde XML: regel 3, kolom 1: de tag <hoofdstuk> wordt nergens gesloten (<hoofdstuk> geopend op regel 2, kolom 3)',
+    );
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildRegels } from '../level/setup';
 import type { MemoryPlatform } from '../platform/memory';
 import { boot, button, record, settle, shownScreen, tap } from '../testing/harness';
-import { DEFAULT_RECORD, RecordError, getPlayerData } from './profile';
+import { DEFAULT_RECORD, getPlayerData } from './profile';
 
 const PLAYED = {
   hoofdstukken: [0],
@@ -36,74 +36,99 @@ function shop(): { lines: string[]; buttons: number } {
 }
 
 describe('a damaged player record', () => {
-  // Every row fails every read: the game has no reading for a missing field or for these kinds.
+  // No row is read as it stands: the game has no reading for a missing field or for these kinds.
+  // Each is mended at start-up: what can be read is kept, the rest starts anew, the player told.
   it.each([
-    ['an empty text', ''],
-    ['text that is not JSON', '{"hoofdstukken":[0'],
-    ['a list', '[0]'],
-    ['null', 'null'],
-    ['a number', '42'],
-    ['no points', damaged('punten', undefined)],
-    ['no total of caught lines', damaged('totaalpunten', undefined)],
-    ['no chapters', damaged('hoofdstukken', undefined)],
-    ['no settings', damaged('settings', undefined)],
-    ['no first-play flag', damaged('eerstekeerspelen', undefined)],
-    ['points null', damaged('punten', null)],
-    ['points true', damaged('punten', true)],
-    ['points as text without a number', damaged('punten', 'veel')],
-    ['points as a list', damaged('punten', [7])],
-    ['points as an object', damaged('punten', { n: 7 })],
-    ['points beyond any number', damaged('punten', 1).replace('"punten":1', '"punten":1e400')],
-    ['a total of null', damaged('totaalpunten', null)],
-    ['a total of false', damaged('totaalpunten', false)],
-    ['a total as an object', damaged('totaalpunten', {})],
-    ['chapters as text', damaged('hoofdstukken', '0')],
-    ['chapters as an object', damaged('hoofdstukken', { 0: 0 })],
-    ['settings null', damaged('settings', null)],
-    ['settings as a list', damaged('settings', [1, 0, 1])],
-    ['settings as a number', damaged('settings', 1)],
-    ['a first-play flag of null', damaged('eerstekeerspelen', null)],
-    ['a first-play flag of true', damaged('eerstekeerspelen', true)],
-  ])(
-    'with %s fails every read, shows no junk, and "Verwijder voortgang" mends it',
-    async (_, text) => {
-      const p = boot({ record: text });
-      expect(() => getPlayerData()).toThrow(RecordError);
-      // Start-up: the shop and the chapter menu stay empty, the settings stay as the page has them.
-      expect(shop()).toEqual({
-        lines: ['Huidig aantal punten: ', 'Totaal aantal gevangen regels: '],
-        buttons: 0,
-      });
-      expect(document.querySelectorAll('#dynamic_hoofdstukken button')).toHaveLength(0);
-      expect((document.getElementById('geluidaan') as HTMLButtonElement).disabled).toBe(true);
-      await tap(button('loading', 'Speel'));
+    ['an empty text', '', 'unreadable'],
+    ['text that is not JSON', '{"hoofdstukken":[0', 'unreadable'],
+    ['a list', '[0]', 'unreadable'],
+    ['null', 'null', 'unreadable'],
+    ['a number', '42', 'unreadable'],
+    ['a byte-order mark', `\uFEFF${JSON.stringify(PLAYED)}`, 'whole'],
+    ['no points', damaged('punten', undefined), 'filled'],
+    ['no total of caught lines', damaged('totaalpunten', undefined), 'filled'],
+    ['no chapters', damaged('hoofdstukken', undefined), 'filled'],
+    ['no settings', damaged('settings', undefined), 'filled'],
+    ['no first-play flag', damaged('eerstekeerspelen', undefined), 'filled'],
+    ['points null', damaged('punten', null), 'dropped'],
+    ['points true', damaged('punten', true), 'dropped'],
+    ['points as text without a number', damaged('punten', 'veel'), 'dropped'],
+    ['points as a list', damaged('punten', [7]), 'dropped'],
+    ['points as an object', damaged('punten', { n: 7 }), 'dropped'],
+    [
+      'points beyond any number',
+      damaged('punten', 1).replace('"punten":1', '"punten":1e400'),
+      'dropped',
+    ],
+    ['a total of null', damaged('totaalpunten', null), 'dropped'],
+    ['a total of false', damaged('totaalpunten', false), 'dropped'],
+    ['a total as an object', damaged('totaalpunten', {}), 'dropped'],
+    ['chapters as text', damaged('hoofdstukken', '0'), 'dropped'],
+    ['chapters as an object', damaged('hoofdstukken', { 0: 0 }), 'dropped'],
+    ['settings null', damaged('settings', null), 'dropped'],
+    ['settings as a list', damaged('settings', [1, 0, 1]), 'dropped'],
+    ['settings as a number', damaged('settings', 1), 'dropped'],
+    ['a first-play flag of null', damaged('eerstekeerspelen', null), 'dropped'],
+    ['a first-play flag of true', damaged('eerstekeerspelen', true), 'dropped'],
+  ])('with %s is mended, told once, and never blocks play', async (_, text, how) => {
+    const p = boot({ record: text });
+    const notice = () => document.getElementById('opslagmelding')!.textContent!;
+    // Told at start-up, in Dutch, in the game's notice: what happened and what was kept.
+    if (how === 'unreadable') {
+      expect(notice()).toBe(
+        'Je opgeslagen voortgang kon niet worden gelezen. Je begint opnieuw; een kopie van de oude gegevens is apart bewaard.',
+      );
+    } else if (how === 'whole') {
+      expect(notice()).toBe(
+        'Je opgeslagen voortgang was beschadigd en is hersteld. Alles is bewaard.',
+      );
+    } else {
+      expect(notice()).toMatch(
+        /^Je opgeslagen voortgang was beschadigd en is hersteld\. Bewaard: .+\. Opnieuw begonnen: [^.]+\./,
+      );
+      expect(notice().endsWith('Een kopie van de oude gegevens is apart bewaard.')).toBe(
+        how === 'dropped',
+      );
+    }
+    // Nothing is destroyed: what was not kept is copied as it was.
+    expect(p.stored.get('playerdata-beschadigd') ?? null).toBe(
+      how === 'dropped' || how === 'unreadable' ? text : null,
+    );
+    // Every field of the played record is kept but the one missing or damaged.
+    const mended = getPlayerData();
+    const changed = Object.keys(PLAYED).filter(
+      (field) =>
+        JSON.stringify(mended[field]) !== JSON.stringify(PLAYED[field as keyof typeof PLAYED]),
+    );
+    if (how === 'whole') expect(changed).toEqual([]);
+    if (how === 'filled' || how === 'dropped') expect(changed.length).toBeLessThanOrEqual(1);
+    if (how === 'unreadable') expect(mended).toEqual(JSON.parse(DEFAULT_RECORD));
+    expect(shop().buttons).toBe(3);
+    await tap(button('loading', 'Speel'));
+    await tap(button('menu', 'Winkel'));
+    expect(shownScreen()).toBe('winkel');
+    expect(shop().lines[0]).toMatch(/^Huidig aantal punten: \d+$/);
+    await tap(button('winkel', 'Terug'));
+    await tap(button('menu', 'Spelen'));
+    expect(shownScreen()).toBe('hoofdstukken');
+    expect(document.querySelectorAll('#dynamic_hoofdstukken button')).toHaveLength(3);
+    expect(pageText()).not.toMatch(JUNK);
+    // Told once: the record now reads as it stands, and a second start says nothing.
+    expect(p.logs.filter((line) => /is mended/.test(line))).toHaveLength(1);
+    boot({ record: p.stored.get('playerdata')! });
+    expect(notice()).toBe('');
+  });
 
-      // Readers: "Winkel" and "Spelen" stop where the record is read and leave the player on the menu.
-      for (const name of ['Winkel', 'Spelen']) {
-        await tap(button('menu', name));
-        expect(shownScreen()).toBe('menu');
-      }
-      expect(shop().buttons).toBe(0);
-      // The level set-up and the switches stop too; the stored text stays as it was.
-      expect(() => buildRegels(0, 0)).toThrow(RecordError);
-      await tap(button('menu', 'Instellingen'));
-      await tap(document.getElementById('geluiduit'));
-      expect(p.stored.get('playerdata')).toBe(text);
-      expect(pageText()).not.toMatch(JUNK);
-
-      // "Verwijder voortgang" writes the new player's record, and every reader works again.
-      await tap(button('instellingen', 'Verwijder voortgang'));
-      expect(shownScreen()).toBe('menu');
-      expect(p.stored.get('playerdata')).toBe(DEFAULT_RECORD);
-      await tap(button('menu', 'Winkel'));
-      expect(shownScreen()).toBe('winkel');
-      expect(shop().lines).toEqual(['Huidig aantal punten: 0', 'Totaal aantal gevangen regels: 0']);
-      await tap(button('winkel', 'Terug'));
-      await tap(button('menu', 'Spelen'));
-      expect(shownScreen()).toBe('hoofdstukken');
-      expect(pageText()).not.toMatch(JUNK);
-    },
-  );
+  it('keeps the chapters, the points and the settings of a record that only lacks a field', async () => {
+    const p = boot({ record: damaged('totaalpunten', undefined) });
+    expect(record(p)).toEqual({ ...PLAYED, totaalpunten: 0 });
+    expect(document.getElementById('opslagmelding')!.textContent).toBe(
+      'Je opgeslagen voortgang was beschadigd en is hersteld. Bewaard: je hoofdstukken, of je de uitleg van het eerste spel al had, je instellingen en je punten. Opnieuw begonnen: het aantal gevangen regels.',
+    );
+    await tap(button('loading', 'Speel'));
+    await tap(button('menu', 'Winkel'));
+    expect(shop().lines).toEqual(['Huidig aantal punten: 7', 'Totaal aantal gevangen regels: 0']);
+  });
 
   // Kinds the game does read: the record is read, and each value shown as the game shows it.
   it.each([
@@ -180,6 +205,7 @@ describe('a store that cannot keep the record', () => {
 
     // "Verwijder voortgang": the chapters and the points are gone from what the game holds.
     await tap(button('instellingen', 'Verwijder voortgang'));
+    await p.answer(true);
     expect(p.store.getItem('playerdata')).toBe(DEFAULT_RECORD);
     await tap(button('menu', 'Spelen'));
     expect(button('hoofdstukken', 'Stad en zee €€€').disabled).toBe(true);

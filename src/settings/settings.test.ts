@@ -57,17 +57,21 @@ describe('the switches', () => {
     await tap(document.getElementById('muziekaan'));
     p.sounds.length = 0;
     await tap(button('instellingen', 'Verwijder voortgang'));
+    expect(p.sounds).toEqual([]);
+    await p.answer(true);
     expect(p.sounds).toEqual(['play snd/button.mp3']);
     expect(flags.muziek).toBe(1);
     expect(disabled()).toContain('muziekaan');
     expect(record(p).settings).toEqual({ geluid: 1, muziek: 0, animatie: 1 });
   });
 
-  it('stops a switch whose record cannot be read, and the app goes on', async () => {
+  it('mends a record damaged during the visit at a switch, which then works', async () => {
     const p = boot();
     p.stored.set('playerdata', 'kapot');
     await tap(document.getElementById('animatieuit'));
-    expect(p.logs.at(-1)).toMatch(/not JSON/);
-    expect(playState()).toEqual(['running', 'running']);
+    expect(p.logs.join('\n')).toMatch(/is mended/);
+    expect(p.stored.get('playerdata-beschadigd')).toBe('kapot');
+    expect(record(p).settings).toEqual({ geluid: 1, muziek: 0, animatie: 0 });
+    expect(playState()).toEqual(['paused', 'paused']);
   });
 });

@@ -1,5 +1,6 @@
 import { contained, logFailure, platform } from '../platform';
-import { getPlayerData, setSettings, type SettingName } from '../profile/profile';
+import { clearPlayerData, getPlayerData, setSettings, type SettingName } from '../profile/profile';
+import { texts } from '../texts';
 import { setBackgroundRunning } from '../shell/background';
 import { byId } from '../shell/dom';
 import { focusControl } from '../shell/focus';
@@ -81,4 +82,18 @@ export function initSettings(): void {
     [on('animatie'), animatieAan, animatieUit],
   ];
   for (const [isOn, aan, uit] of steps) contained('Applying a setting failed', isOn ? aan : uit);
+}
+
+/**
+ * "Verwijder voortgang": asks once whether to delete all progress; only a yes writes the new
+ * player's record (the switches are not applied again). True when the progress was deleted.
+ */
+export async function verwijderVoortgang(): Promise<boolean> {
+  const yes = await platform().dialogs.confirm(
+    texts.confirmDelete,
+    texts.confirmDeleteYes,
+    texts.confirmDeleteNo,
+  );
+  if (yes) clearPlayerData();
+  return yes;
 }

@@ -99,7 +99,9 @@ function outcomeOf(report: Report): { code: 0 | 1 | 2; lines: string[] } {
   ];
   const red = redRows(report);
   for (const { row } of red.slice(0, PRINTED))
-    lines.push(`rood: ${row.place ? placeText(row.place) : ''}: ${row.verdict}`);
+    lines.push(
+      `rood: ${row.place ? placeText(row.place) : ''}: ${row.verdict}${row.reason ? ` (${row.reason})` : ''}`,
+    );
   if (red.length > PRINTED)
     lines.push(`... en nog ${red.length - PRINTED} rode rijen (zie het rapport)`);
   for (const w of report.warnings.slice(0, PRINTED))

@@ -2,6 +2,8 @@ import { SaxesParser } from 'saxes';
 import { childrenNamed, type ContentRecord } from '../catalogue/catalogue';
 import { textOf } from '../platform/xml';
 import { DocumentTypeError } from '../platform/doctype';
+import { dutchReason } from '../platform/xml-error';
+import { visible } from './characters';
 
 /** A place in the content file: line and column, both counted from 1, the column in characters. */
 export interface Where {
@@ -49,57 +51,7 @@ export interface ParseFault {
   at: Where | null;
 }
 
-/** The parser's words for the faults of XML, and the editor's for them. */
-const DUTCH: [RegExp, (m: RegExpExecArray) => string][] = [
-  [/^unclosed tag: (.*)$/, (m) => `de tag <${m[1]}> wordt nergens gesloten`],
-  [/^unmatched closing tag: (.*?)\.?$/, (m) => `de sluittag </${m[1]}> hoort bij geen open tag`],
-  [/^unexpected close tag\.?$/, () => 'een sluittag die niet past bij de laatst geopende tag'],
-  [
-    /^disallowed character in entity name\.?$|^undefined entity\.?$|^empty entity name\.?$/,
-    () =>
-      'een & die geen entiteit begint: schrijf &amp; voor een losse &, of een van &lt; &gt; &quot; &apos;',
-  ],
-  [/^malformed character entity\.?$/, () => 'een tekenverwijzing (&#...;) die niet klopt'],
-  [
-    /^disallowed character reference|^invalid character|^disallowed character\.?$/,
-    () => 'een teken dat in XML niet mag staan',
-  ],
-  [/^document must contain a root element\.?$/, () => 'het bestand bevat geen enkele tag'],
-  [/^documents may contain only one root\.?$/, () => 'na </data> begint nog een tag'],
-  [/^text data outside of root node\.?$/, () => 'tekst buiten <data>...</data>'],
-  [/^unexpected end\.?$/, () => 'het bestand houdt midden in een tag op'],
-  [
-    /^unbound namespace prefix: "?(.*?)"?\.?$/,
-    (m) => `het voorvoegsel ${m[1]}: is nergens vastgelegd`,
-  ],
-  [
-    /^disallowed character in (tag|attribute|closing tag)/,
-    () => 'een teken dat niet in een tagnaam mag',
-  ],
-  [/^malformed name/, () => 'een tagnaam die niet klopt'],
-  [
-    /XML declaration|declaration must appear at the start|XML declaration must be at the start/,
-    () => 'de XML-declaratie (<?xml ...?>) staat niet helemaal vooraan of klopt niet',
-  ],
-  [/^the string "\]\]>" is disallowed/, () => 'de tekens ]]> mogen niet in een tekst staan'],
-  [/^malformed comment/, () => 'een commentaar dat niet klopt (<!-- ... -->, zonder -- erin)'],
-  [
-    /nested deeper than (\d+)/,
-    (m) => `de elementen zijn dieper genest dan ${m[1]} lagen, en de game leest zo'n bestand niet`,
-  ],
-];
-
-/** The parser's message in Dutch; a message not known here is quoted after a Dutch lead. */
-export function dutchReason(message: string): string {
-  const text = message
-    .replace(/^Not well-formed XML: /, '')
-    .replace(/^(line )?\d+[:,] ?(column )?\d+: /, '');
-  for (const [pattern, say] of DUTCH) {
-    const m = pattern.exec(text);
-    if (m) return say(m);
-  }
-  return `de XML klopt niet (${text})`;
-}
+export { dutchReason };
 
 /** The line and column of an offset in the text. */
 export function whereOf(text: string, offset: number): Where {
@@ -197,6 +149,102 @@ function bareAmpersand(text: string, before: number): number | null {
   return null;
 }
 
+/** The names HTML gives characters that editors type most, and the characters. */
+const HTML_ENTITIES: Record<string, [char: string, name: string]> = {
+  nbsp: ['\u00a0', 'een harde spatie'],
+  eacute: ['\u00e9', 'é'],
+  egrave: ['\u00e8', 'è'],
+  euml: ['\u00eb', 'ë'],
+  ecirc: ['\u00ea', 'ê'],
+  aacute: ['\u00e1', 'á'],
+  agrave: ['\u00e0', 'à'],
+  auml: ['\u00e4', 'ä'],
+  iuml: ['\u00ef', 'ï'],
+  iacute: ['\u00ed', 'í'],
+  ouml: ['\u00f6', 'ö'],
+  oacute: ['\u00f3', 'ó'],
+  ocirc: ['\u00f4', 'ô'],
+  uuml: ['\u00fc', 'ü'],
+  uacute: ['\u00fa', 'ú'],
+  ccedil: ['\u00e7', 'ç'],
+  ntilde: ['\u00f1', 'ñ'],
+  Eacute: ['\u00c9', 'É'],
+  hellip: ['\u2026', '…'],
+  lsquo: ['\u2018', '‘'],
+  rsquo: ['\u2019', '’'],
+  ldquo: ['\u201c', '“'],
+  rdquo: ['\u201d', '”'],
+  laquo: ['\u00ab', '«'],
+  raquo: ['\u00bb', '»'],
+  ndash: ['\u2013', '–'],
+  mdash: ['\u2014', '—'],
+  shy: ['\u00ad', 'een zacht afbreekstreepje'],
+  copy: ['\u00a9', '©'],
+  euro: ['\u20ac', '€'],
+};
+
+/** Why an & that starts no reference XML knows is refused, with what to write instead. */
+function ampersandReason(body: string, at: number): string {
+  const name = /^&([A-Za-z][A-Za-z0-9]*);/.exec(body.slice(at, at + 40))?.[1];
+  if (name === undefined) return AMPERSAND;
+  const known = HTML_ENTITIES[name];
+  if (known) {
+    const code = known[0].codePointAt(0)!;
+    return `&${name}; is een HTML-entiteit die XML niet kent: typ het teken zelf (${known[1]}, U+${code.toString(16).toUpperCase().padStart(4, '0')}), of schrijf &#${code};`;
+  }
+  return `de entiteit &${name}; bestaat niet in XML: typ het teken zelf, of schrijf &amp;${name}; als je die tekens zo bedoelt`;
+}
+
+/** Characters that XML 1.0 allows nowhere, not even as a reference. */
+const FORBIDDEN =
+  // eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+  /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** The offset of a forbidden character just before or at the parser's place, or null. */
+function forbiddenNear(body: string, offset: number): number | null {
+  const from = Math.max(0, offset - 2);
+  const m = FORBIDDEN.exec(body.slice(from, offset + 1));
+  return m ? from + m.index : null;
+}
+
+/** Whether the text is UTF-16 read as UTF-8, and which: its every other character a NUL. */
+function utf16Of(body: string): string | null {
+  const start = body.startsWith('\ufffd\ufffd') ? 2 : 0;
+  const head = body.slice(start, start + 64);
+  if (head.length < 4) return null;
+  let even = 0;
+  let odd = 0;
+  for (let i = 0; i < head.length; i++)
+    if (head.charCodeAt(i) === 0) {
+      if (i % 2 === 0) even++;
+      else odd++;
+    }
+  if (odd >= head.length / 4 && even === 0) return 'UTF-16 (little-endian)';
+  if (even >= head.length / 4 && odd === 0) return 'UTF-16 (big-endian)';
+  return null;
+}
+
+/**
+ * A comment or CDATA section that opens before the fault and is never closed: it reads to the end
+ * of the file, so the parser finds a tag left open there, far from what the editor must mend.
+ */
+function unclosedMarkup(body: string, before: number): ParseFault | null {
+  const MARKUP = /<!--|<!\[CDATA\[/g;
+  for (let m = MARKUP.exec(body); m && m.index <= before; m = MARKUP.exec(body)) {
+    const comment = m[0] === '<!--';
+    const end = body.indexOf(comment ? '-->' : ']]>', m.index + m[0].length);
+    if (end < 0)
+      return {
+        reason: comment
+          ? 'het commentaar dat hier opent (<!--) wordt nergens gesloten met -->, dus de rest van het bestand telt als commentaar'
+          : 'het CDATA-blok dat hier opent (<![CDATA[) wordt nergens gesloten met ]]>, dus de rest van het bestand telt als tekst',
+        at: whereOf(body, m.index),
+      };
+    MARKUP.lastIndex = end + 3;
+  }
+  return null;
+}
+
 /**
  * The fault of a file that cannot be parsed, in Dutch and at the place of the fault: for a bad
  * entity the `&` that starts it, for an element left unclosed the start tag of that element.
@@ -224,11 +272,33 @@ export function parseFault(error: unknown, text: string): ParseFault {
     found = locate(text);
   }
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  const utf16 = utf16Of(body);
+  if (utf16)
+    return {
+      reason: `het bestand is opgeslagen als ${utf16}, en de game leest alleen UTF-8: sla het op als UTF-8 (in de meeste editors bij "Opslaan als" of onder de codering rechtsonder)`,
+      at: { line: 1, column: 1 },
+    };
+  const faultAt = found ? offsetOf(body, found.at) : body.length;
+  // A comment or CDATA section left open swallows the rest of the file: where it opens is the fault.
+  const open = unclosedMarkup(body, faultAt);
+  if (open) return open;
   // A bare & makes the parser read on to the next ";", or to the end: the & itself is the fault.
-  const amp = bareAmpersand(body, found ? offsetOf(body, found.at) : body.length);
-  if (amp !== null) return { reason: AMPERSAND, at: whereOf(body, amp) };
+  const amp = bareAmpersand(body, faultAt);
+  if (amp !== null) return { reason: ampersandReason(body, amp), at: whereOf(body, amp) };
   if (!found) return { reason: dutchReason(message), at: null };
   const reason = dutchReason(found.message);
+  // A character XML does not allow anywhere: which one, where it stands.
+  if (/^disallowed character\.?$/.test(found.message)) {
+    const bad = forbiddenNear(body, offsetOf(body, found.at));
+    if (bad !== null) {
+      const code = body.codePointAt(bad)!;
+      const name = code < 0x20 ? 'het stuurteken' : 'het teken';
+      return {
+        reason: `${name} U+${code.toString(16).toUpperCase().padStart(4, '0')} mag in XML nergens staan, ook niet als &#...;; het is onzichtbaar in de meeste editors: haal het weg`,
+        at: whereOf(body, bad),
+      };
+    }
+  }
   // The element that is left open: its start tag is what the editor must find.
   if (found.unclosed) {
     if (/close tag/.test(found.message)) {
@@ -262,8 +332,19 @@ function short(text: string): string {
   return chars.length > 40 ? `${chars.slice(0, 39).join('')}\u2026` : text;
 }
 
+/** An id as a place shows it: without the white space the game ignores, hidden characters marked. */
+function idShown(id: string): string {
+  // Trimmed by hand, and only the start that a place shows is looked at: an id may be a megabyte.
+  let start = 0;
+  let end = id.length;
+  while (start < end && ' \t\r\n'.includes(id[start]!)) start++;
+  while (end > start && ' \t\r\n'.includes(id[end - 1]!)) end--;
+  const cut = end - start > 160;
+  return visible(id.slice(start, cut ? start + 160 : end)).shown + (cut ? '\u2026' : '');
+}
+
 const named = (what: string, n: Named) =>
-  `${what} ${n.id === null ? '(zonder id)' : short(n.id)}${n.naam !== null ? ` \u201c${short(n.naam)}\u201d` : ''}`;
+  `${what} ${n.id === null ? '(zonder id)' : short(idShown(n.id))}${n.naam !== null ? ` \u201c${short(n.naam)}\u201d` : ''}`;
 
 /** A place in words: "regel 12, kolom 5 (hoofdstuk 0 “Eerste stappen”, level 5 “De trein”)". */
 export function placeText(place: Place): string {

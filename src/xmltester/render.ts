@@ -1,6 +1,6 @@
 import { isWebAddress } from '../catalogue/catalogue';
 import { placeText } from './places';
-import { redRows, type Block, type Cell, type Report } from './report';
+import { redRows, type Block, type Cell, type Report, type Row, type Section } from './report';
 
 /** A piece of the report page: an element with a class and children, or a text. */
 export type Piece =
@@ -33,6 +33,8 @@ export const REPORT_CSS = [
   '.warnings ol{margin:6px 0;padding-left:24px}',
   '.warnings li{margin:4px 0}',
   '.warnings .where{font-weight:bold}',
+  '.warnings li ul{margin:2px 0;padding-left:20px}',
+  '.why{display:block;font-weight:normal;font-size:12px}',
   '.failure{margin:0 0 18px;padding:10px 12px;border:3px solid #c00000;border-radius:6px}',
   'tr:target,li:target{background:#fff3b0}',
   '@media (max-width:480px){body{margin:12px}}',
@@ -40,6 +42,8 @@ export const REPORT_CSS = [
 
 /** How many links the summary lists of each kind; the rest is counted. */
 const LINKS = 500;
+/** How many links to the red rows it explains a warning lists; the rest is counted. */
+const ROW_LINKS = 50;
 
 function cell(c: Cell): Piece {
   if ('text' in c) return { tag: 'td', children: [c.text] };
@@ -47,7 +51,17 @@ function cell(c: Cell): Piece {
   return { tag: 'td', children: [shown] };
 }
 
-const SECTIONS = { chapters: 'hoofdstuk', levels: 'level', lines: 'regel' } as const;
+const SECTIONS = { chapters: 'hoofdstuk', levels: 'level', lines: 'dichtregel' } as const;
+
+/** A red row's verdict cell: the verdict, and beside it why the row is red. */
+const verdictPieces = (row: Row): Piece[] => [
+  row.verdict,
+  ...(row.reason ? [{ tag: 'span', cls: 'why', children: [row.reason] }] : []),
+];
+
+/** A red row in a list of links: its table, its place, its verdict and why. */
+const redRowText = (section: Section, row: Row) =>
+  `${SECTIONS[section]}, ${row.place ? placeText(row.place) : ''}: ${row.verdict}${row.reason ? ` (${row.reason})` : ''}`;
 
 function blockPieces(b: Block, rowNumber: { n: number }): Piece {
   switch (b.kind) {
@@ -69,7 +83,7 @@ function blockPieces(b: Block, rowNumber: { n: number }): Piece {
               ...(row.ok ? {} : { id: `rij-${n}` }),
               children: [
                 ...row.cells.map(cell),
-                { tag: 'td', cls: row.ok ? 'ok' : 'red', children: [row.verdict] },
+                { tag: 'td', cls: row.ok ? 'ok' : 'red', children: verdictPieces(row) },
               ],
             };
           }),
@@ -108,6 +122,7 @@ function summaryPieces(report: Report): Piece[] {
       },
     ];
   const red = redRows(report);
+  const redByNumber = new Map(red.map((r) => [r.n, r]));
   const { counts, warnings } = report;
   const faults = red.length + warnings.length + (report.stopped ? 1 : 0);
   const links = (items: { href: string; text: string }[]): Piece[] => [
@@ -144,24 +159,30 @@ function summaryPieces(report: Report): Piece[] {
   ];
   if (report.stopped)
     pieces.push(...links([{ href: '#stop', text: `De tabellen stoppen: ${report.stopped}` }]));
-  if (red.length) {
+  // A red row that a warning explains is listed under that warning, not on its own.
+  const own = red.filter(({ row }) => row.cause === undefined);
+  if (own.length) {
     pieces.push({ tag: 'p', children: ['Rode rijen:'] });
     pieces.push(
       ...links(
-        red.map(({ section, row, n }) => ({
-          href: `#rij-${n}`,
-          text: `${SECTIONS[section]}, ${row.place ? placeText(row.place) : ''}: ${row.verdict}`,
-        })),
+        own.map(({ section, row, n }) => ({ href: `#rij-${n}`, text: redRowText(section, row) })),
       ),
     );
   }
+  if (own.length < red.length)
+    pieces.push({
+      tag: 'p',
+      children: [
+        `${plural(red.length - own.length, 'rode rij komt', 'rode rijen komen')} door een fout die een waarschuwing hieronder uitlegt, en ${red.length - own.length === 1 ? 'staat' : 'staan'} bij die waarschuwing.`,
+      ],
+    });
   if (warnings.length) {
     pieces.push({ tag: 'p', children: ['Waarschuwingen:'] });
     pieces.push(
       ...links(
         warnings.map((w, k) => ({
           href: `#waarschuwing-${k + 1}`,
-          text: `${w.kind}: ${placeText(w.place)}`,
+          text: `${w.title}: ${placeText(w.place)}`,
         })),
       ),
     );
@@ -174,6 +195,27 @@ function summaryPieces(report: Report): Piece[] {
       children: pieces,
     },
   ];
+  /** How many row links the warnings have had; each warning lists at most ROW_LINKS. */
+  let shownRows = 0;
+  /** The links to the red rows a warning explains: only those shown are made. */
+  const rowsOf = (rows: number[]): Piece[] => {
+    if (!rows.length) return [];
+    const take = Math.max(0, Math.min(rows.length, ROW_LINKS, LINKS - shownRows));
+    shownRows += take;
+    return [
+      ...(take
+        ? links(
+            rows.slice(0, take).map((n) => {
+              const { section, row } = redByNumber.get(n)!;
+              return { href: `#rij-${n}`, text: redRowText(section, row) };
+            }),
+          )
+        : []),
+      ...(take < rows.length
+        ? [{ tag: 'p', children: [`... en nog ${rows.length - take} rode rijen hierdoor.`] }]
+        : []),
+    ];
+  };
   if (warnings.length)
     top.push({
       tag: 'section',
@@ -189,6 +231,7 @@ function summaryPieces(report: Report): Piece[] {
             children: [
               { tag: 'span', cls: 'where', children: [placeText(w.place)] },
               `: ${w.text}.`,
+              ...rowsOf(w.rows),
             ],
           })),
         },
@@ -225,7 +268,9 @@ function* tableHtml(
     const n = rowNumber.n++;
     let html = row.ok ? '<tr>' : `<tr id="rij-${n}">`;
     for (const c of row.cells) html += 'text' in c ? `<td>${escape(c.text)}</td>` : toHtml(cell(c));
-    html += `<td class="${row.ok ? 'ok' : 'red'}">${escape(row.verdict)}</td></tr>`;
+    html += row.ok
+      ? `<td class="ok">${escape(row.verdict)}</td></tr>`
+      : `${toHtml({ tag: 'td', cls: 'red', children: verdictPieces(row) })}</tr>`;
     yield html;
   }
   yield '</table>\n';

@@ -16,9 +16,10 @@ import {
   type Place,
   type Where,
 } from './places';
-import { findWarnings, type Counts, type Warning } from './warnings';
+import { quotedValue } from './characters';
+import { findWarnings, keyOf, type Counts, type Warning, type WarningKind } from './warnings';
 
-export type { Counts, Place, Warning, Where };
+export type { Counts, Place, Warning, WarningKind, Where };
 
 export type Cell = { text: string } | { link: string };
 export interface Row {
@@ -27,6 +28,13 @@ export interface Row {
   verdict: string;
   /** Where a red row's record stands. */
   place?: Place;
+  /** Why a red row is red, in Dutch: which of its verdict's causes holds, and where the other record is. */
+  reason?: string;
+  /**
+   * The warning that explains this red row: its number in the report's list, from 1 (the anchor
+   * `waarschuwing-N`). Rows that one fault turns red share it.
+   */
+  cause?: number;
 }
 export type Block =
   | { kind: 'caption'; text: string }
@@ -83,6 +91,11 @@ class Owners {
     return this.owner;
   }
 
+  /** The record that holds a level (its chapter) or a line (its level). */
+  ownerOf(record: ContentRecord): ContentRecord | undefined {
+    return this.map().get(record);
+  }
+
   /** The place of a chapter, a level or a line, with the records that hold it. */
   place(record: ContentRecord, kind: Section): Place {
     const at = startOf(record);
@@ -117,9 +130,17 @@ function cell(text: string): Cell {
   return made;
 }
 
+/** Why a red row is red: its reason, and the keys of the warnings that may explain it, in order. */
+interface Why {
+  reason: string;
+  causes: string[];
+}
+
 class Writer {
   readonly blocks: Block[] = [];
   private table: Row[] = [];
+  /** The red rows' warnings to be found, once all are known. */
+  readonly causes = new Map<Row, string[]>();
 
   caption(text: string): void {
     this.blocks.push({ kind: 'caption', text });
@@ -134,12 +155,18 @@ class Writer {
     this.blocks.push({ kind: 'table', section, header, rows: this.table });
   }
 
-  row(cells: Cell[], fault: string | null, place: () => Place): void {
-    this.table.push(
-      fault === null
-        ? { cells, ok: true, verdict: OK }
-        : { cells, ok: false, verdict: fault, place: place() },
-    );
+  row(cells: Cell[], fault: string | null, place: () => Place, why?: () => Why): void {
+    if (fault === null) {
+      this.table.push({ cells, ok: true, verdict: OK });
+      return;
+    }
+    const row: Row = { cells, ok: false, verdict: fault, place: place() };
+    if (why) {
+      const { reason, causes } = why();
+      row.reason = reason;
+      this.causes.set(row, causes);
+    }
+    this.table.push(row);
   }
 
   /** Reads the fields of a record, all before its row is written, so a missing one ends the report here. */
@@ -163,19 +190,27 @@ function checkchapters(out: Writer, doc: ReturnType<typeof connect>): string[] {
   const catalogue = indexedCatalogue(doc);
   const owners = new Owners(doc, 1);
   const hoofdstukkenids: string[] = [];
-  const seen = new Set<string>();
+  const seen = new Map<string, ContentRecord>();
   out.caption('ALLE HOOFDSTUKKEN');
   out.open('chapters', ['ID', 'Naam', 'Kosten', 'error']);
   for (const chapter of catalogue.queryChapters()) {
     const place = () => owners.place(chapter, 'chapters');
     const [id, naam, kosten] = out.fields(chapter, CHAPTER_FIELDS, place);
+    const first = seen.get(id!);
     out.row(
       [cell(id!), { text: naam! }, cell(kosten!)],
-      seen.has(id!) ? CHAPTER_REPEAT : null,
+      first ? CHAPTER_REPEAT : null,
       place,
+      () => {
+        const at = startOf(chapter);
+        return {
+          reason: `de id ${quotedValue(id!)} staat al bij het hoofdstuk op regel ${first!.line}`,
+          causes: [keyOf('hoofdstuk-id-dubbel', at), keyOf('geen-getal', at, 'id')],
+        };
+      },
     );
     hoofdstukkenids.push(id!);
-    seen.add(id!);
+    if (!first) seen.set(id!, chapter);
   }
   return hoofdstukkenids;
 }
@@ -189,7 +224,7 @@ function checklevels(out: Writer, hoofdstukkenids: string[]): string[][] {
     out.caption(`ALLE LEVELS IN HOOFDSTUK ${i}`);
     out.open('levels', ['ID', 'Naam', 'kortenaam', 'stappen', 'auteur', 'website', 'error']);
     const ids: string[] = [];
-    const seen = new Set<string>();
+    const seen = new Map<string, ContentRecord>();
     for (const level of catalogue.queryLevels(i)) {
       const place = () => owners.place(level, 'levels');
       const [id, naam, kortenaam, stappen, auteur, website] = out.fields(
@@ -208,9 +243,23 @@ function checklevels(out: Writer, hoofdstukkenids: string[]): string[][] {
         ],
         seen.has(id!) ? LEVEL_REPEAT : null,
         place,
+        () => {
+          const first = seen.get(id!)!;
+          const chapter = owners.ownerOf(level);
+          const other = owners.ownerOf(first) !== chapter;
+          const at = startOf(level);
+          return {
+            reason: `de id ${quotedValue(id!)} staat al bij het level op regel ${first.line}${other ? ', in een ander hoofdstuk met dezelfde id' : ''}`,
+            causes: other
+              ? chapter
+                ? [keyOf('hoofdstuk-id-dubbel', startOf(chapter))]
+                : []
+              : [keyOf('level-id-dubbel', at), keyOf('geen-getal', at, 'id')],
+          };
+        },
       );
       ids.push(id!);
-      seen.add(id!);
+      if (!seen.has(id!)) seen.set(id!, level);
     }
     hoofdstuklevels.push(ids);
   }
@@ -229,16 +278,98 @@ function checkregels(
     for (let i = 0; i < levels.length; i++) {
       out.caption(`ALLE REGELS IN LEVEL ${i}`);
       out.open('lines', ['plek', 'text', 'nepzin', 'error']);
-      const seen = new Set<string>();
+      const seen = new Map<string, ContentRecord>();
       for (const regel of catalogue.queryRegels(j, i)) {
         const place = () => owners.place(regel, 'lines');
         const [plek, text, nepzin] = out.fields(regel, ['plek', 'text', 'nepzin'], place);
-        const fault = seen.has(plek!) || (nepzin !== 'ja' && nepzin !== 'nee');
-        out.row([cell(plek!), { text: text! }, cell(nepzin!)], fault ? LINE_FAULT : null, place);
-        seen.add(plek!);
+        const first = seen.get(plek!);
+        const flag = nepzin !== 'ja' && nepzin !== 'nee';
+        out.row(
+          [cell(plek!), { text: text! }, cell(nepzin!)],
+          first || flag ? LINE_FAULT : null,
+          place,
+          () => lineFault(owners, regel, plek!, first, flag ? nepzin! : null),
+        );
+        if (!first) seen.set(plek!, regel);
       }
     }
   });
+}
+
+/**
+ * Which of the two causes of a red line holds, and the warning that explains it: a decoy flag of
+ * the wrong form, or a place that stands already in the table, from the same level (a place told
+ * twice), from another level with the same id, or from another chapter with the same id.
+ */
+function lineFault(
+  owners: Owners,
+  regel: ContentRecord,
+  plek: string,
+  first: ContentRecord | undefined,
+  flag: string | null,
+): Why {
+  const reasons: string[] = [];
+  const causes: string[] = [];
+  if (flag !== null) {
+    reasons.push(`<nepzin> ${quotedValue(flag)} is niet precies "ja" of "nee"`);
+    causes.push(keyOf('nepzin', startOf(regel), 'nepzin'));
+  }
+  if (first) {
+    const level = owners.ownerOf(regel);
+    const firstLevel = owners.ownerOf(first);
+    const chapter = level && owners.ownerOf(level);
+    let where = '';
+    if (level && level === firstLevel) causes.push(keyOf('plekken', startOf(level)));
+    else if (level && chapter && chapter === (firstLevel && owners.ownerOf(firstLevel))) {
+      where = ', in een ander level met dezelfde id';
+      causes.push(keyOf('level-id-dubbel', startOf(level)));
+    } else if (chapter) {
+      where = ', in een ander hoofdstuk met dezelfde id';
+      causes.push(keyOf('hoofdstuk-id-dubbel', startOf(chapter)));
+    }
+    reasons.unshift(`de plek ${quotedValue(plek)} staat al op regel ${first.line}${where}`);
+  }
+  return { reason: reasons.join('; en '), causes };
+}
+
+/**
+ * Gives each red row the warning that explains it, and each warning the rows it turns red, counted
+ * in its text: one fault told once, with the rows it colours.
+ */
+function linkCauses(
+  blocks: Block[],
+  causes: Map<Row, string[]>,
+  warnings: Warning[],
+  byKey: Map<string, Warning>,
+): void {
+  const number = new Map<Warning, number>();
+  warnings.forEach((w, k) => number.set(w, k + 1));
+  const sections = new Map<Warning, Record<Section, number>>();
+  let n = 0;
+  for (const block of blocks) {
+    if (block.kind !== 'table') continue;
+    for (const row of block.rows) {
+      const keys = causes.get(row);
+      const warning = keys?.map((key) => byKey.get(key)).find((w) => w !== undefined);
+      if (warning) {
+        row.cause = number.get(warning);
+        warning.rows.push(n);
+        const counted = sections.get(warning) ?? { chapters: 0, levels: 0, lines: 0 };
+        counted[block.section]++;
+        sections.set(warning, counted);
+      }
+      n++;
+    }
+  }
+  for (const [warning, counted] of sections) {
+    const parts = [
+      counted.chapters && `${counted.chapters} bij de hoofdstukken`,
+      counted.levels && `${counted.levels} bij de levels`,
+      counted.lines && `${counted.lines} bij de regels`,
+    ].filter(Boolean);
+    const rows = warning.rows.length;
+    warning.text += `; daardoor ${rows === 1 ? 'is 1 rij' : `zijn ${rows} rijen`} in de tabellen rood (${parts.join(', ')})`;
+  }
 }
 
 const NO_COUNTS: Counts = { chapters: 0, levels: 0, lines: 0, decoys: 0 };
@@ -279,7 +410,7 @@ function failed(error: unknown): Report {
 export function xmltester(options: { notUtf8?: Where[] } = {}): Report {
   const out = new Writer();
   let stopped: string | null = null;
-  let found: { warnings: Warning[]; counts: Counts } | null = null;
+  let found: ReturnType<typeof findWarnings> | null = null;
   /** The whole file, for the lines and the warnings: the load of the last section. */
   const whole = () => connect({});
   try {
@@ -305,7 +436,14 @@ export function xmltester(options: { notUtf8?: Where[] } = {}): Report {
   if (!found) {
     found = findWarnings(whole(), options.notUtf8);
   }
-  return { blocks: out.blocks, stopped, failure: null, ...found };
+  linkCauses(out.blocks, out.causes, found.warnings, found.byKey);
+  return {
+    blocks: out.blocks,
+    stopped,
+    failure: null,
+    warnings: found.warnings,
+    counts: found.counts,
+  };
 }
 
 /** Rows and red verdicts per section. */

@@ -45,19 +45,23 @@ describe('warnings of what breaks the game', () => {
     expect(readFileSync(out, 'utf8')).toContain('Alles in orde');
   });
 
-  it('give each red row its place, and the summary a link to it', () => {
+  it('give each red row its place and why it is red, and the warning that explains it a link to it', () => {
     // Two levels with id 1: the second one's row is red, and in the line table of level 1, which
     // holds the lines of both, the second line with place 0: its place names the level it is in.
     const outcome = checkContent(fixture('level-id-repeated.xml'), out);
     expect(outcome.code).toBe(1);
     expect(outcome.lines.filter((l) => l.startsWith('rood: '))).toEqual([
-      `rood: regel 20, kolom 5 (${C0}, level 1 \u201cTweede\u201d): WARNING- ID is niet oplopend`,
-      `rood: regel 27, kolom 7 (${C0}, level 1 \u201cTweede\u201d): ERROR- plek is niet oplopend of nepzin-invoer is fout`,
+      `rood: regel 20, kolom 5 (${C0}, level 1 \u201cTweede\u201d): WARNING- ID is niet oplopend (de id "1" staat al bij het level op regel 7)`,
+      `rood: regel 27, kolom 7 (${C0}, level 1 \u201cTweede\u201d): ERROR- plek is niet oplopend of nepzin-invoer is fout (de plek "0" staat al op regel 14, in een ander level met dezelfde id)`,
     ]);
     const html = readFileSync(out, 'utf8');
     const ids = [...html.matchAll(/<tr id="(rij-\d+)">/g)].map((m) => m[1]);
     expect(ids).toHaveLength(2);
     for (const id of ids) expect(html).toContain(`href="#${id}"`);
+    // Both are red because two levels share an id: they are listed under that one warning.
+    const [warning] = outcome.report!.warnings;
+    expect(warning!.kind).toBe('level-id-dubbel');
+    expect(warning!.rows.map((n) => `rij-${n}`)).toEqual(ids);
   });
 });
 

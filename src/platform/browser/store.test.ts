@@ -25,7 +25,7 @@ describe('the browser store', () => {
     expect(lost()).toBe(0);
   });
 
-  it('holds what a failed write tried to store, for the rest of the visit, and says so once', () => {
+  it('holds what a failed write tried to store, says so once, and hands it over once a write is taken', () => {
     localStorage.setItem('playerdata', '{"punten":7}');
     const { store, logs, lost } = watched();
     const full = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
@@ -38,11 +38,19 @@ describe('the browser store', () => {
     expect(store.getItem('playerdata')).toBe('{"punten":0}');
     expect(lost()).toBe(1);
     expect(logs).toEqual([expect.stringMatching(/Storing playerdata failed: .*full/)]);
-    // Once lost, the device is not tried again, and a late listener hears of it at once.
-    expect(full).toHaveBeenCalledTimes(1);
+    // Every write tries the device again; a late listener hears of the loss at once.
+    expect(full).toHaveBeenCalledTimes(2);
     let late = 0;
     store.onLost(() => late++);
     expect(late).toBe(1);
+    expect(localStorage.getItem('playerdata')).toBe('{"punten":7}');
+    full.mockRestore();
+    let kept = 0;
+    store.onKept(() => kept++);
+    store.setItem('playerdata', '{"punten":1}');
+    expect(localStorage.getItem('playerdata')).toBe('{"punten":1}');
+    expect(kept).toBe(1);
+    expect(logs.at(-1)).toBe('Storage keeps progress again, after 2 refused writes');
   });
 
   it.each([
