@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { spawnSync } from 'node:child_process';
+import { realpathSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shrinkContentPlugin } from './scripts/shrink-content.ts';
@@ -15,13 +16,52 @@ function storeUrl(mode: string): string {
   return url;
 }
 
+/**
+ * QUILLMERE_OWN_ALL_CHAPTERS=1: a build for an editor's look at new content, whose player owns
+ * every chapter (npm start -- --all-chapters). Off unless set; the build says so when it is on.
+ */
+function ownAllChapters(): boolean {
+  const on = process.env.QUILLMERE_OWN_ALL_CHAPTERS === '1';
+  if (on)
+    console.warn(
+      'Let op: in deze build bezit de speler elk hoofdstuk (QUILLMERE_OWN_ALL_CHAPTERS=1); lever hem niet zo uit.',
+    );
+  return on;
+}
+
 /** The content file the build ships: data.xml of the packaged files, or the file QUILLMERE_CONTENT names. */
 const content = process.env.QUILLMERE_CONTENT || undefined;
 
+/** The setting that ships a content file with faults anyway, by the name it was given; null when unset. */
+function shipAnyway(): string | null {
+  for (const name of ['QUILLMERE_SHIP_FAULTY_CONTENT', 'QUILLMERE_SHIP_UNREADABLE'])
+    if (process.env[name] === '1') return `${name}=1`;
+  return null;
+}
+
+/** How many of the checker's lines a refusal prints; the checker's report lists them all. */
+const SHOWN = 40;
+
+/** A content file the build refuses: its message is the checker's lines, in Dutch. */
+class ContentRefused extends Error {
+  override name = 'ContentRefused';
+}
+
+/** Whether the build runs from Vite's own command line (npm run build), not from a script. */
+function fromViteCli(): boolean {
+  try {
+    return /[\\/]vite[\\/]bin[\\/]vite\.js$/.test(realpathSync(process.argv[1] ?? ''));
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Checks the content file the build ships with the content checker. A file the game cannot read
- * stops the build with the checker's reason, unless QUILLMERE_SHIP_UNREADABLE=1 asks to ship it
- * anyway (to try how the game copes); red rows and warnings are told, and the build goes on.
+ * Checks the content file the build ships with the content checker, and stops the build on any
+ * red row or warning, or on a file the game cannot read, with the checker's lines, unless
+ * QUILLMERE_SHIP_FAULTY_CONTENT=1 (or its older name QUILLMERE_SHIP_UNREADABLE=1) asks to ship
+ * it anyway, to try how the game copes. From Vite's command line the refusal ends the process
+ * with exit code 2 and no stack trace; a script that runs the build gets it as its error.
  */
 function checkContentPlugin(given: string | undefined): Plugin {
   return {
@@ -36,30 +76,57 @@ function checkContentPlugin(given: string | undefined): Plugin {
       });
       const last = run.stdout.trim().split('\n').at(-1) ?? '';
       let outcome: {
-        failure: string | null;
-        stopped: string | null;
-        red: number;
-        warnings: number;
+        code: 0 | 1 | 2;
+        faults: { severity: string; message: string; place: string; cause: number | null }[];
       };
       try {
         outcome = JSON.parse(last) as typeof outcome;
       } catch {
-        throw new Error(`De inhoudscontrole liep niet: ${run.stderr || run.stdout}`);
-      }
-      if (outcome.failure) {
-        if (process.env.QUILLMERE_SHIP_UNREADABLE === '1')
-          log.warn(`${outcome.failure} Toch meegeleverd (QUILLMERE_SHIP_UNREADABLE=1).`);
-        else
-          throw new Error(
-            `${outcome.failure} De game kan dit inhoudsbestand niet lezen, dus de build stopt. ` +
-              'Herstel het (npm run check-content zegt waar), of lever het toch mee met QUILLMERE_SHIP_UNREADABLE=1.',
-          );
-      } else if (outcome.red || outcome.warnings || outcome.stopped) {
-        log.warn(
-          `${file}: ${outcome.red} rode rijen en ${outcome.warnings} waarschuwingen` +
-            `${outcome.stopped ? ', en de tabellen stoppen voortijdig' : ''}; npm run check-content zegt waar.`,
+        throw new ContentRefused(
+          `De inhoudscontrole van ${file} liep niet: ${(run.stderr || run.stdout).trim()}`,
         );
       }
+      if (outcome.code === 0) return;
+      // A red row that a warning explains is counted under the warnings, not told on its own.
+      const told = outcome.faults.filter((f) => f.cause === null);
+      const explained = outcome.faults.length - told.length;
+      const lines = told
+        .slice(0, SHOWN)
+        .map((f) =>
+          f.severity === 'onleesbaar'
+            ? `  ${f.message}`
+            : f.severity === 'gestopt'
+              ? `  De tabellen stoppen: ${f.message}.`
+              : `  ${f.severity === 'rood' ? 'rood' : 'Let op'}: ${f.place}: ${f.message}`,
+        );
+      if (told.length > SHOWN) lines.push(`  ... en nog ${told.length - SHOWN}`);
+      if (explained)
+        lines.push(
+          `  en ${explained} ${explained === 1 ? 'rode rij die komt' : 'rode rijen die komen'} door een fout die hierboven staat`,
+        );
+      const anyway = shipAnyway();
+      if (anyway) {
+        log.warn(
+          [
+            `De inhoudscontrole van ${file} vond fouten:`,
+            ...lines,
+            `Toch meegeleverd (${anyway}).`,
+          ].join('\n'),
+        );
+        return;
+      }
+      const unreadable = outcome.faults.some((f) => f.severity === 'onleesbaar');
+      const message = [
+        `De inhoudscontrole van ${file} vond fouten${unreadable ? ': de game kan dit inhoudsbestand niet lezen' : ' die de game breken'}, dus de build stopt.`,
+        ...lines,
+        `Herstel ze (npm run check-content -- ${file} schrijft een rapport met elke fout en zijn plek), ` +
+          'of lever het bestand toch mee met QUILLMERE_SHIP_FAULTY_CONTENT=1.',
+      ].join('\n');
+      if (fromViteCli()) {
+        console.error(message);
+        process.exit(2);
+      }
+      throw new ContentRefused(message);
     },
   };
 }
@@ -215,7 +282,10 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  define: { __STORE_URL__: JSON.stringify(storeUrl(mode)) },
+  define: {
+    __STORE_URL__: JSON.stringify(storeUrl(mode)),
+    __OWN_ALL_CHAPTERS__: JSON.stringify(ownAllChapters()),
+  },
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },

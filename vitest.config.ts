@@ -1,7 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
-  define: { __STORE_URL__: JSON.stringify('https://quillmere.example/app') },
+  define: {
+    __STORE_URL__: JSON.stringify('https://quillmere.example/app'),
+    __OWN_ALL_CHAPTERS__: 'false',
+  },
   test: {
     include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'e2e/monkey/**/*.test.ts'],
     environment: 'jsdom',

@@ -11,6 +11,7 @@ import { serve } from '../scripts/server';
 import { shrinkContent } from '../scripts/shrink-content';
 import { HOSTILE_SEED, hostileFiles, type HostileFile } from '../src/testing/hostile-content';
 import { checkerFigures } from './checker';
+import { reportPageFigures } from './report-page';
 import { toLevelMenu } from './level-menu';
 import {
   EMPTY_PAGE,
@@ -39,7 +40,7 @@ const SLOW_RUNS = 7;
 const PHOTO_RUNS = 5;
 /** Start-up runs: the empty page's time alone varies by a fifth from run to run. */
 const STARTUP_RUNS = 15;
-/** BENCH_ONLY=startup,build,frames,photo,long,checker runs only those sections (all by default). */
+/** BENCH_ONLY=startup,build,frames,photo,long,checker,report runs only those sections (all by default). */
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (section: string) => !only || only.includes(section);
 const rows: [string, string][] = [];
@@ -581,6 +582,10 @@ server.close();
 if (wanted('checker')) {
   console.log('Timing the content checker...');
   await checkerFigures(note);
+}
+if (wanted('report')) {
+  console.log('Timing the content report in a browser...');
+  await reportPageFigures(note);
 }
 
 console.log('\n| figure | value |\n|---|---|');

@@ -7,6 +7,24 @@ export const SIZES: [number, number][] = [
   [768, 1024],
 ];
 
+/** The safe area's insets, in px, as a notched phone reports them. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * The sizes that stand for notched phones, with the insets such a phone reports: upright, the
+ * notch above and the home indicator below; on its side, the notch on one side (both are kept
+ * clear) and the indicator below.
+ */
+export const NOTCHED: Record<string, Insets> = {
+  '390x844': { top: 47, right: 0, bottom: 34, left: 0 },
+  '844x390': { top: 0, right: 47, bottom: 21, left: 47 },
+};
+
 /** What the layout check finds on the screen shown. */
 export interface Findings {
   screen: string;
@@ -28,6 +46,10 @@ export interface Findings {
   contrast: { ratio: number; name: string } | null;
   /** Texts below 4.5 : 1. */
   lowContrast: string[];
+  /** Texts of the catch and order screens set under 11 px, a phone's reading minimum. */
+  tiny: string[];
+  /** What the player reads or taps that lies outside the safe area (with insets given). */
+  unsafe: string[];
 }
 
 type Rgba = [number, number, number, number];
@@ -38,7 +60,13 @@ type Rgba = [number, number, number, number];
  * contrast of every text against the backdrops given (the photo's colour on the catch and order
  * screens, the sky's colours elsewhere).
  */
-export function inspectScreen(backdrops: Rgba[]): Findings {
+export function inspectScreen({
+  backdrops,
+  insets,
+}: {
+  backdrops: Rgba[];
+  insets?: Insets | null;
+}): Findings {
   const screen = [...document.querySelectorAll<HTMLElement>('.screen')].find((s) => !s.hidden)!;
   const found: Findings = {
     screen: screen.id,
@@ -49,7 +77,11 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
     browserBreaks: [],
     contrast: null,
     lowContrast: [],
+    tiny: [],
+    unsafe: [],
   };
+  /** The smallest text on the catch and order screens, in px. Runs in the page: kept here. */
+  const SMALLEST = 11;
   const TOLERANCE = 1;
   const nameOf = (el: Element): string => {
     const marks = typeof el.className === 'string' ? el.className.trim() : '';
@@ -147,6 +179,34 @@ export function inspectScreen(backdrops: Rgba[]): Findings {
   for (const line of screen.querySelectorAll('.catch'))
     if (line.getBoundingClientRect().width > innerWidth)
       found.overflows.push(`${nameOf(line)} is wider than the screen`);
+
+  // The catch and order screens' texts are read at arm's length in a hunt: none under 11 px.
+  if (screen.id === 'level' || screen.id === 'volgorde')
+    for (const text of texts) {
+      const size = parseFloat(getComputedStyle(text.parentElement!).fontSize);
+      if (size < SMALLEST - 0.05)
+        found.tiny.push(
+          `the text "${text.data.trim().slice(0, 32)}" of ${nameOf(text.parentElement!)} is ${size.toFixed(1)} px`,
+        );
+    }
+
+  // Clear of a notch and of the home indicator: every box of the screen but the photo under it.
+  if (insets) {
+    const safe = new DOMRect(
+      insets.left,
+      insets.top,
+      innerWidth - insets.left - insets.right,
+      innerHeight - insets.top - insets.bottom,
+    );
+    for (const el of screen.querySelectorAll('*')) {
+      const inIcon = el.tagName.toLowerCase() !== 'svg' && el.closest('svg') !== null;
+      if (outOfCheck(el) || inIcon || !shows(el)) continue;
+      // A scrolled region's content is brought into its box to be read; the box itself counts.
+      if (scrolledWithin(el, screen)) continue;
+      if (!inside(el.getBoundingClientRect(), safe, true))
+        found.unsafe.push(`${nameOf(el)} lies outside the safe area`);
+    }
+  }
 
   // Hit areas: from the centre of each control, how far taps still reach it each way.
   const controls = [

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { baseUrl, launch, phone } from './browser';
-import { SIZES, inspectScreen, reachAround, type Findings } from './layout-probe';
+import { NOTCHED, SIZES, inspectScreen, reachAround, type Findings } from './layout-probe';
 import { plainPhoto } from './photos';
 
 /** The sky behind the banded screens: its deep ground, a light ray over it, and a white cloud. */
@@ -51,6 +51,12 @@ describe.concurrent('every screen at every phone size', () => {
       );
       const black = plainPhoto('black.png', [0, 0, 0], 3 * width + width, 3 * height + height);
       const { context, page, errors } = await phone(browser, { viewport: { width, height } });
+      // The sizes of notched phones are laid out with the insets such a phone reports.
+      const insets = NOTCHED[size] ?? null;
+      if (insets) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+      }
       const figures: SizeFigures = { size, smallest: null, worstContrast: null };
       const problems: string[] = [];
 
@@ -69,8 +75,15 @@ describe.concurrent('every screen at every phone size', () => {
             if (animation.effect?.getComputedTiming().iterations !== Infinity) animation.finish();
         });
         await page.screenshot({ path: `${ARTIFACTS}/${size}-${label}.png` });
-        const found = await page.evaluate(inspectScreen, backdrops);
-        for (const kind of ['overflows', 'small', 'broken', 'lowContrast'] as const)
+        const found = await page.evaluate(inspectScreen, { backdrops, insets });
+        for (const kind of [
+          'overflows',
+          'small',
+          'broken',
+          'lowContrast',
+          'tiny',
+          'unsafe',
+        ] as const)
           for (const line of found[kind]) problems.push(`${label}: ${line}`);
         const s = found.smallest;
         const f = figures.smallest;

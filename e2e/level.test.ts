@@ -151,27 +151,37 @@ describe('the road of one level in a real browser', () => {
     await context.close();
   });
 
-  /** Gravity as the sensor reports it, in the device's axes, for a tilt towards a screen edge. */
+  /**
+   * Gravity as the sensor reports it, in the device's axes, for a tilt towards a screen edge:
+   * `sign` 1 as Android and the W3C report it (the reading points up, against gravity), -1 as an
+   * iPhone does, every axis the other way round.
+   */
   const G = 9.81;
-  function pose(edge: [number, number], degrees: number, angle: number) {
+  function pose(edge: [number, number], degrees: number, angle: number, sign: 1 | -1 = 1) {
     const lean = (degrees * Math.PI) / 180;
     const right = -G * Math.sin(lean) * edge[0];
     const up = -G * Math.sin(lean) * edge[1];
     const c = Math.round(Math.cos((angle * Math.PI) / 180));
     const s = Math.round(Math.sin((angle * Math.PI) / 180));
-    return { x: right * c + up * s, y: -right * s + up * c, z: G * Math.cos(lean) };
+    return {
+      x: sign * (right * c + up * s),
+      y: sign * (-right * s + up * c),
+      z: sign * G * Math.cos(lean),
+    };
   }
   const ORIENTATIONS = [
-    { angle: 0, type: 'portraitPrimary', width: 390, height: 844 },
-    { angle: 90, type: 'landscapePrimary', width: 844, height: 390 },
-    { angle: 180, type: 'portraitSecondary', width: 390, height: 844 },
-    { angle: 270, type: 'landscapeSecondary', width: 844, height: 390 },
+    { angle: 0, type: 'portraitPrimary', width: 390, height: 844, sign: 1, phone: 'Android' },
+    { angle: 90, type: 'landscapePrimary', width: 844, height: 390, sign: 1, phone: 'Android' },
+    { angle: 180, type: 'portraitSecondary', width: 390, height: 844, sign: 1, phone: 'Android' },
+    { angle: 270, type: 'landscapeSecondary', width: 844, height: 390, sign: 1, phone: 'Android' },
+    { angle: 0, type: 'portraitPrimary', width: 390, height: 844, sign: -1, phone: 'iPhone' },
+    { angle: 90, type: 'landscapePrimary', width: 844, height: 390, sign: -1, phone: 'iPhone' },
   ] as const;
 
   it.for(ORIENTATIONS)(
-    'moves the view towards the edge the phone tilts to, with the screen turned $angle degrees',
+    'moves the view towards the edge the phone tilts to, with the screen turned $angle degrees, read as on an $phone',
     { timeout: 90_000 },
-    async ({ angle, type, width, height }) => {
+    async ({ angle, type, width, height, sign }) => {
       const { page, errors, context } = await phone(browser, { viewport: { width, height } });
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setDeviceMetricsOverride', {
@@ -188,7 +198,7 @@ describe('the road of one level in a real browser', () => {
       const hold = (edge: [number, number], degrees: number) =>
         cdp.send('Emulation.setSensorOverrideReadings', {
           type: 'accelerometer',
-          reading: { xyz: pose(edge, degrees, angle) },
+          reading: { xyz: pose(edge, degrees, angle, sign) },
         });
       // Held as a player holds it, its top raised 40 degrees towards them.
       const rest = () => hold([0, -1], 40);
@@ -208,7 +218,7 @@ describe('the road of one level in a real browser', () => {
           [box.x + box.width / 2, box.y + box.height / 2],
         ),
       ).toBe(true);
-      // It goes once the resting pose is taken, at the 25th reading, 600 ms in.
+      // It goes once the resting pose is taken, at the 25th reading, and it has been read.
       await expect.poll(() => notice.isVisible(), { timeout: 5000 }).toBe(false);
       const offset = () =>
         page.locator('#level .view').evaluate((v) => ({ x: v.scrollLeft, y: v.scrollTop }));
@@ -231,11 +241,11 @@ describe('the road of one level in a real browser', () => {
         const reading =
           edge[0] !== 0
             ? (() => {
-                const base = pose([0, -1], 40, angle);
-                const side = pose(edge, 5, angle);
+                const base = pose([0, -1], 40, angle, sign);
+                const side = pose(edge, 5, angle, sign);
                 return { x: base.x + side.x, y: base.y + side.y, z: base.z };
               })()
-            : pose([0, -1], (lean + (edge[1] > 0 ? -tilt : tilt)) * (180 / Math.PI), angle);
+            : pose([0, -1], (lean + (edge[1] > 0 ? -tilt : tilt)) * (180 / Math.PI), angle, sign);
         await cdp.send('Emulation.setSensorOverrideReadings', {
           type: 'accelerometer',
           reading: { xyz: reading },
@@ -412,5 +422,157 @@ describe('the road of one level in a real browser', () => {
     );
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('a level that always plays, on a phone', () => {
+  /** A player who has played before, with sound on. */
+  const SOUND_ON = PLAYED.replace('"geluid":0', '"geluid":1');
+
+  /**
+   * An iPhone asks for the motion sensor, and opens the picker, each only from a tap; Chromium asks
+   * for nothing. Stand-ins record which event each request ran in, with the tapped element's id
+   * or label, and whether the tap's activation was there to use.
+   */
+  const recordRequests = `{
+    window.requestsMade = [];
+    const note = (what) => {
+      const event = window.event;
+      const target = event && event.target && event.target.closest && event.target.closest('button, a');
+      window.requestsMade.push([
+        what,
+        event ? event.type : 'none',
+        target ? target.id || target.getAttribute('aria-label') || target.textContent.trim() : 'none',
+        navigator.userActivation ? navigator.userActivation.isActive : null,
+      ]);
+    };
+    DeviceMotionEvent.requestPermission = () => (note('motion'), Promise.resolve('granted'));
+    const click = HTMLInputElement.prototype.click;
+    HTMLInputElement.prototype.click = function () {
+      if (this.type === 'file') note('picker');
+      return click.call(this);
+    };
+  }`;
+  const requests = (page: Page) => page.evaluate('window.requestsMade') as Promise<string[][]>;
+
+  it('asks for the motion sensor in the tap on "Spelen" and opens the picker alone in the level\'s tap', async () => {
+    const { page, errors, context } = await phone(browser);
+    await context.addInitScript(recordRequests);
+    await openWithRecord(page);
+    await toLevelMenu(page);
+    await startLevel(page, 'Liesje', PHOTO);
+    await expect.poll(() => shown(page)).toBe('level');
+    expect(await requests(page)).toEqual([
+      ['motion', 'click', 'btn-spelen', true],
+      ['picker', 'click', 'Liesje', true],
+    ]);
+    // A new photo from the catch screen: the picker again, in that tap, and no request beside it.
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#level').getByRole('button', { name: 'Nieuwe foto' }).click();
+    await (await chooser).setFiles(PHOTO);
+    expect((await requests(page)).slice(2)).toEqual([['picker', 'click', 'Nieuwe foto', true]]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('scrolls by touch after a cancelled photo on a later level, and takes a new one from the catch screen', async () => {
+    const { page, errors, context } = await phone(browser, {
+      viewport: { width: 360, height: 640 },
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'accelerometer' });
+    await cdp.send('Emulation.setSensorOverrideReadings', {
+      type: 'accelerometer',
+      reading: { xyz: { x: 0, y: 6.3, z: 7.5 } },
+    });
+    await openWithRecord(page);
+    await toLevelMenu(page);
+    await startLevel(page, 'Nachttrein', PHOTO);
+    const view = page.locator('#level .view');
+    const motion = () => view.evaluate((v) => v.classList.contains('motion'));
+    // The sensor moves the view: no touch scrolling, and the pose can be taken again.
+    await expect.poll(motion).toBe(true);
+    const richten = page.locator('#level').getByRole('button', { name: 'Opnieuw richten' });
+    await expect.poll(() => richten.isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#stilhouden').isVisible(), { timeout: 5000 }).toBe(false);
+    await richten.click();
+    await expect.poll(() => page.locator('#stilhouden').isVisible()).toBe(true);
+
+    // The next level's photo is cancelled: the level plays by touch, and says how.
+    await page.locator('#level .pauzeknop').click();
+    await page.getByRole('button', { name: 'Hoofdmenu' }).click();
+    await toLevelMenu(page);
+    const cancelled = page.waitForEvent('filechooser');
+    await page.locator('#dynamic_levels').getByRole('button', { name: 'Liesje' }).click();
+    await (await cancelled).setFiles([]);
+    await closeAlert(page, /^Failed because: Geen foto gekozen$/);
+    expect(await motion()).toBe(false);
+    expect(await page.locator('#richttip').textContent()).toBe(
+      'Veeg over het scherm om de regels te zoeken, of tik op Nieuwe foto.',
+    );
+    const offset = () => view.evaluate((v) => [v.scrollLeft, v.scrollTop]);
+    const before = await offset();
+    // A finger drawn up and to the left over the field.
+    const finger = (x: number, y: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: finger(200, 400),
+    });
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: finger(200 - 15 * i, 400 - 15 * i),
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(offset).not.toEqual(before);
+    const swiped = await offset();
+    expect([swiped[0]! > before[0]!, swiped[1]! > before[1]!]).toEqual([true, true]);
+
+    // "Nieuwe foto": the lines stay where they lie, the photo comes, the watch starts again.
+    const places = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('#level .catch')].map(
+          (line) => `${line.style.top} ${line.style.left}`,
+        ),
+      );
+    const lying = await places();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('#level').getByRole('button', { name: 'Nieuwe foto' }).click();
+    await (await chooser).setFiles(PHOTO);
+    await expect
+      .poll(() => page.locator('#photo').evaluate((img: HTMLImageElement) => img.src))
+      .toMatch(/^blob:/);
+    await expect.poll(motion).toBe(true);
+    expect(await places()).toEqual(lying);
+    expect(await page.locator('#richttip').isHidden()).toBe(true);
+    await keep(page, 'new-photo');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('vibrates briefly on a catch with sound on, but not with sound off or reduced motion asked', async () => {
+    const vibrations = `{
+      window.vibrations = [];
+      navigator.vibrate = (ms) => (window.vibrations.push(ms), true);
+    }`;
+    const cases = [
+      { record: SOUND_ON, reducedMotion: 'no-preference', want: [30] },
+      { record: PLAYED, reducedMotion: 'no-preference', want: [] },
+      { record: SOUND_ON, reducedMotion: 'reduce', want: [] },
+    ] as const;
+    for (const { record, reducedMotion, want } of cases) {
+      const { page, errors, context } = await phone(browser);
+      await page.emulateMedia({ reducedMotion });
+      await context.addInitScript(vibrations);
+      await openWithRecord(page, record);
+      await toLevelMenu(page);
+      await startLevel(page, 'Liesje', PHOTO);
+      await catchLine(page, 0);
+      // A second tap on the caught line: it answers no taps, so the click is sent to it.
+      await page.locator('#a_0').dispatchEvent('click');
+      expect(await page.evaluate('window.vibrations'), reducedMotion).toEqual(want);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
   });
 });

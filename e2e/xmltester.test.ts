@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -210,6 +211,32 @@ describe('the report page in Chromium', () => {
   });
 });
 
+describe('the report at 390 px wide', () => {
+  it.each([
+    ['the shipped file', 'www/data.xml'],
+    ['a file with red rows', join(FIXTURES, 'level-id-repeated.xml')],
+  ])('%s: every verdict in view without scrolling sideways', async (_what, file) => {
+    const viewport = { width: 390, height: 844 };
+    const { context, page } = await reportPage(readFileSync(file), viewport);
+    const seen = await page.evaluate(() => {
+      const out: string[] = [];
+      for (const row of document.querySelectorAll('#report tr')) {
+        // Each row in view in turn, as a reader scrolls down to it.
+        row.scrollIntoView({ block: 'center', inline: 'nearest' });
+        const verdict = row.lastElementChild!.getBoundingClientRect();
+        if (verdict.left < 0 || verdict.right > innerWidth || verdict.width < 20)
+          out.push(`${row.textContent}: ${verdict.left}..${verdict.right}`);
+      }
+      return { hidden: out, wide: document.documentElement.scrollWidth };
+    });
+    expect(seen.hidden).toEqual([]);
+    expect(seen.wide).toBeLessThanOrEqual(viewport.width);
+    await page.locator('#report table').nth(1).scrollIntoViewIfNeeded();
+    await keepShot(page, `verdicts-390-${file.split('/').at(-1)}`);
+    await context.close();
+  });
+});
+
 describe('the size a long line gets', () => {
   it.each([
     ['the longest line of the shipped poems', 'Dan gaat een deur open, een stem roept een naam,'],
@@ -249,25 +276,75 @@ describe('a build over a given content file', () => {
   /** Builds the game over the file into a folder of its own; the build's error, if it refused. */
   async function buildOver(
     file: string,
-    shipAnyway = false,
+    settings: Record<string, string> = {},
   ): Promise<{ outDir: string; error: string | null }> {
     const outDir = mkdtempSync(join(tmpdir(), 'quillmere-content-build-'));
-    process.env.QUILLMERE_CONTENT = file;
-    if (shipAnyway) process.env.QUILLMERE_SHIP_UNREADABLE = '1';
+    const set = { QUILLMERE_CONTENT: file, ...settings };
+    Object.assign(process.env, set);
     try {
       await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
       return { outDir, error: null };
     } catch (error) {
       return { outDir, error: (error as Error).message };
     } finally {
-      delete process.env.QUILLMERE_CONTENT;
-      delete process.env.QUILLMERE_SHIP_UNREADABLE;
+      for (const name of Object.keys(set)) Reflect.deleteProperty(process.env, name);
     }
   }
 
-  it('ships it, and its report page places each warning on the line the editor wrote it', async () => {
+  /** A copy of the shipped file with one change, as an editor's slip makes it. */
+  function mutated(name: string, from: string, to: string): string {
+    const text = readFileSync('www/data.xml', 'utf8');
+    expect(text).toContain(from);
+    const file = join(dir, name);
+    writeFileSync(file, text.replace(from, to));
+    return file;
+  }
+
+  it.each([
+    [
+      'a steps that is no number',
+      () => mutated('stappen.xml', '<stappen>6</stappen>', '<stappen>zes</stappen>'),
+      /^ {2}Let op: regel \d+, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 0 \u201cLiesje\u201d\): <stappen> "zes" is geen heel getal/m,
+    ],
+    [
+      'a repeated chapter id',
+      () =>
+        mutated(
+          'hoofdstuk.xml',
+          '<id>2</id>\n    <naam>Dwaalsporen</naam>',
+          '<id>1</id>\n    <naam>Dwaalsporen</naam>',
+        ),
+      /^ {2}Let op: regel \d+, kolom \d+ \(hoofdstuk 1 \u201cDwaalsporen\u201d\): dit hoofdstuk heeft dezelfde id \(1\)/m,
+    ],
+    [
+      'a file the game cannot read',
+      () => 'src/catalogue/fixtures/readability/unreadable-bare-ampersand.xml',
+      /^ {2}\S+ is onleesbaar, regel 2, kolom 38: een losse & die geen entiteit begint/m,
+    ],
+  ])(
+    '%s: npm run build stops with exit 2 and the checker\u2019s Dutch lines, no stack trace',
+    (_what, file, line) => {
+      const outDir = mkdtempSync(join(tmpdir(), 'quillmere-refused-build-'));
+      const run = spawnSync('npm', ['run', '-s', 'build', '--', '--outDir', outDir], {
+        encoding: 'utf8',
+        env: { ...process.env, QUILLMERE_CONTENT: file() },
+      });
+      expect(run.status).toBe(2);
+      const said = run.stderr.trim();
+      expect(said).toMatch(/^De inhoudscontrole van \S+ vond fouten.*, dus de build stopt\.$/m);
+      expect(said).toMatch(line);
+      expect(said).toMatch(/lever het bestand toch mee met QUILLMERE_SHIP_FAULTY_CONTENT=1\.$/);
+      expect(said).not.toMatch(/^\s+at |Error:/m);
+      expect(readdirSync(outDir)).toEqual([]);
+    },
+    60_000,
+  );
+
+  it('ships one with faults when asked to, by either name of the setting; its report page places each warning on the line the editor wrote it', async () => {
     const file = join(FIXTURES, 'steps-not-a-number.xml');
-    const { outDir, error } = await buildOver(file);
+    const refused = await buildOver(file);
+    expect(refused.error).toMatch(/<stappen> "tien" is geen heel getal/);
+    const { outDir, error } = await buildOver(file, { QUILLMERE_SHIP_FAULTY_CONTENT: '1' });
     expect(error).toBeNull();
     const { server, url } = await serve(outDir);
     const context = await browser.newContext({
@@ -284,19 +361,72 @@ describe('a build over a given content file', () => {
         /^regel 29, kolom \d+ \(hoofdstuk 0 \u201cEerste stappen\u201d, level 1 \u201cTrein\u201d\): <stappen> "tien" is geen heel getal/,
       ),
     ]);
+    // The report names what it checked, and when.
+    expect(await page.locator('.checked').textContent()).toMatch(
+      /^Gecontroleerd: data\.xml, op \d+ \S+ \d{4} om \d\d:\d\d:\d\d\.$/,
+    );
     await context.close();
     await new Promise((done) => server.close(done));
-  }, 120_000);
 
-  it("refuses a file the game cannot read, with the checker's reason, unless told to ship it anyway", async () => {
-    const file = 'src/catalogue/fixtures/readability/unreadable-bare-ampersand.xml';
-    const refused = await buildOver(file);
-    expect(refused.error).toContain(
-      `${file} is onleesbaar, regel 2, kolom 38: een losse & die geen entiteit begint`,
-    );
-    expect(refused.error).toContain('QUILLMERE_SHIP_UNREADABLE=1');
-    const shipped = await buildOver(file, true);
+    const unreadable = 'src/catalogue/fixtures/readability/unreadable-bare-ampersand.xml';
+    const shipped = await buildOver(unreadable, { QUILLMERE_SHIP_UNREADABLE: '1' });
     expect(shipped.error).toBeNull();
-    expect(readFileSync(join(shipped.outDir, 'data.xml'))).toEqual(readFileSync(file));
-  }, 120_000);
+    expect(readFileSync(join(shipped.outDir, 'data.xml'))).toEqual(readFileSync(unreadable));
+  }, 180_000);
+
+  it('gives a player who owns every chapter when asked to, and only then', async () => {
+    const { outDir, error } = await buildOver('www/data.xml', { QUILLMERE_OWN_ALL_CHAPTERS: '1' });
+    expect(error).toBeNull();
+    const { server, url } = await serve(outDir);
+    const chapters = async (at: string) => {
+      const { context, page } = await phone(browser);
+      await page.goto(at);
+      await page.evaluate(
+        (text) => localStorage.setItem('playerdata', text),
+        '{"hoofdstukken":[0],"eerstekeerspelen":0,"settings":{"geluid":0,"muziek":0,"animatie":1},"punten":0,"totaalpunten":0}',
+      );
+      await page.goto(at);
+      await page.getByRole('button', { name: 'Speel' }).click();
+      await page.locator('#menu').getByRole('button', { name: 'Spelen' }).click();
+      const buttons = page.locator('#dynamic_hoofdstukken button');
+      await buttons.first().waitFor();
+      const enabled = await buttons.evaluateAll((all) =>
+        all.map(
+          (b) =>
+            `${b.textContent!.replaceAll('\u00ad', '')}: ${(b as HTMLButtonElement).disabled ? 'dicht' : 'open'}`,
+        ),
+      );
+      return { context, page, enabled };
+    };
+    const preview = await chapters(url);
+    expect(preview.enabled).toEqual([
+      'Eerste stappen: open',
+      'Stad en zee: open',
+      'Dwaalsporen: open',
+    ]);
+    // A paid chapter plays: its level menu opens, and a level starts.
+    await preview.page.getByRole('button', { name: 'Dwaalsporen' }).click();
+    await expect.poll(() => shown(preview.page)).toBe('levels');
+    const chooser = preview.page.waitForEvent('filechooser');
+    await preview.page
+      .locator('#dynamic_levels')
+      .getByRole('button', { name: 'Bos in de mist' })
+      .click();
+    await (await chooser).setFiles(PHOTO);
+    await expect.poll(() => shown(preview.page)).toBe('level');
+    expect(
+      JSON.parse((await preview.page.evaluate(() => localStorage.getItem('playerdata')))!),
+    ).toMatchObject({ hoofdstukken: [0, 1, 2], punten: 0 });
+    await preview.context.close();
+    await new Promise((done) => server.close(done));
+
+    // The normal build keeps to what the player bought.
+    const normal = await chapters(baseUrl);
+    expect(normal.enabled).toEqual([
+      'Eerste stappen: open',
+      'Stad en zee €€€: dicht',
+      'Dwaalsporen €€€: dicht',
+    ]);
+    await normal.context.close();
+  }, 180_000);
 });

@@ -1,6 +1,15 @@
 // Runs the content checker as built JavaScript, so that it starts in a fraction of the time the
 // TypeScript loader takes. The bundle is made again whenever a source it is built from changed.
-import { mkdirSync, readdirSync, realpathSync, renameSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -58,9 +67,37 @@ export async function ensureChecker() {
   return bundle;
 }
 
+/**
+ * On a fresh clone, installs the dependencies first, as `npm start` does. What the installer
+ * prints goes to the error output, so that the output of --json stays JSON.
+ */
+function ensureDependencies() {
+  const needed = ['vite', 'saxes'];
+  if (needed.every((name) => existsSync(join(root, 'node_modules', name, 'package.json')))) return;
+  const run = spawnSync(process.execPath, [join(root, 'scripts', 'ensure-deps.mjs')], {
+    cwd: root,
+    stdio: ['inherit', 2, 2],
+  });
+  if (run.status !== 0) {
+    console.error(
+      'De controle kan niet beginnen: de afhankelijkheden konden niet worden geïnstalleerd (npm ci, zie hierboven).',
+    );
+    process.exit(2);
+  }
+}
+
 // Node names this module by its real path; the command line may reach it through a link.
 if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { main } = await import(pathToFileURL(await ensureChecker()).href);
+  ensureDependencies();
+  let main;
+  try {
+    ({ main } = await import(pathToFileURL(await ensureChecker()).href));
+  } catch (error) {
+    console.error(
+      `De controle kan niet beginnen: de controle kon niet worden gebouwd (${error instanceof Error ? error.message : String(error)}).`,
+    );
+    process.exit(2);
+  }
   const code = await main(process.argv.slice(2));
   if (code !== null) process.exitCode = code;
 }

@@ -1,5 +1,6 @@
 // Builds the game and serves it: on localhost, or with --lan over HTTPS to phones on the same network;
-// with --content FILE over that content file in place of www/data.xml.
+// with --content FILE over that content file in place of www/data.xml; with --all-chapters for a
+// player who owns every chapter, to look at a chapter before it is sold.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
@@ -12,7 +13,7 @@ if (contentAt >= 0) {
   const file = process.argv[contentAt + 1];
   if (!file || file.startsWith('--')) {
     console.error(
-      '--content heeft een inhoudsbestand nodig: npm start -- --content BESTAND [--lan]',
+      '--content heeft een inhoudsbestand nodig: npm start -- --content BESTAND [--all-chapters] [--lan]',
     );
     process.exit(2);
   }
@@ -20,11 +21,17 @@ if (contentAt >= 0) {
   process.env.QUILLMERE_CONTENT = file;
   console.log(`De game wordt gebouwd over ${file}.`);
 }
+if (process.argv.includes('--all-chapters')) {
+  // A build setting read at start-up: every chapter of the content file is added to the player's own.
+  process.env.QUILLMERE_OWN_ALL_CHAPTERS = '1';
+  console.log('De speler bezit in deze build elk hoofdstuk.');
+}
 const port = Number(process.env.PORT ?? (lan ? 8443 : 5173));
 
 try {
   await build({ logLevel: 'warn' });
 } catch (error) {
+  // The build's reason, in Dutch where it is the content check's, without a stack trace.
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(2);
 }

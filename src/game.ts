@@ -3,6 +3,7 @@ import { naarEinde } from './level/end';
 import { listenForViewScrolling } from './level/scrolling';
 import { watchScrollCue } from './shell/scrollcue';
 import { levelState } from './level/state';
+import { aimAgainOnResume, askForMotion, offerPhotoOnPause, wireLevelTools } from './level/tools';
 import { followEndPoints } from './level/end';
 import { buildmenuChapter, followMenus, markWonLevels } from './menus/menus';
 import { buildmenuWinkel, followShop } from './menus/shop';
@@ -28,6 +29,7 @@ import { showMendedNotice, showStoreKeptNotice, showStoreNotice } from './shell/
 import { loadHyphenation } from './shell/hyphenation';
 import { focusScreen, watchInputKind } from './shell/focus';
 import { currentScreen, showScreen } from './shell/screens';
+import { ownEveryChapter } from './preview';
 import { resetState } from './reset';
 import { createPlayers, onPause, onResume, playAudio } from './sound/sound';
 
@@ -53,7 +55,11 @@ function wireButtons(): void {
     [byId('ladenklaar'), { target: 'menu', transition: 'flip', actions: [click] }],
     [
       byId('btn-spelen'),
-      { target: 'hoofdstukken', transition: 'flip', actions: [buildmenuChapter, click] },
+      {
+        target: 'hoofdstukken',
+        transition: 'flip',
+        actions: [askForMotion, buildmenuChapter, click],
+      },
     ],
     [
       byId('btn-winkel'),
@@ -69,7 +75,11 @@ function wireButtons(): void {
     [terug('levels'), { target: 'hoofdstukken', transition: 'flip', actions: [click] }],
     [
       byId('btn-verder'),
-      { target: () => levelState.pausedFrom, transition: 'fade', actions: [hideBG, click] },
+      {
+        target: () => levelState.pausedFrom,
+        transition: 'fade',
+        actions: [hideBG, click, aimAgainOnResume],
+      },
     ],
     [byId('btn-hoofdmenu'), { target: 'menu', transition: 'flip', actions: [click] }],
     [byId('btn-credits'), { target: 'credits', transition: 'flip', actions: [click] }],
@@ -107,9 +117,13 @@ function wireButtons(): void {
     ],
   ];
   for (const pauzeknop of document.querySelectorAll('.pauzeknop')) {
-    table.push([pauzeknop, { target: 'pauze', actions: [notePause, showBG, click] }]);
+    table.push([
+      pauzeknop,
+      { target: 'pauze', actions: [notePause, offerPhotoOnPause, showBG, click] },
+    ]);
   }
   for (const [button, config] of table) setButton(button, config);
+  wireLevelTools();
 }
 
 /**
@@ -148,6 +162,7 @@ export function startGame(): void {
   p.store.onChange(followOtherPage);
   onRecordMended(showMendedNotice);
   contained('Creating the player record failed', initPlayer);
+  if (__OWN_ALL_CHAPTERS__) contained('Owning every chapter failed', ownEveryChapter);
   contained('Building the shop failed', buildmenuWinkel);
   contained('Building the chapter menu failed', buildmenuChapter);
   p.lifecycle.onReady(() => {

@@ -62,4 +62,7 @@ export const texts = {
   confirmDeleteYes: 'Verwijderen',
   confirmDeleteNo: 'Annuleren',
   levelWon: 'gewonnen',
+  // The catch screen's tips on finding the lines: on a first level, and where no photo came.
+  tipTilt: 'Kantel je telefoon naar de regels toe.',
+  tipSwipe: 'Veeg over het scherm om de regels te zoeken, of tik op Nieuwe foto.',
 } as const;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import dutch from 'hyphen/nl';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SIZES, inspectScreen, reachAround } from '../layout-probe';
+import { NOTCHED, SIZES, inspectScreen, reachAround, type Insets } from '../layout-probe';
 import { plainPhoto } from '../photos';
 import type { Engine } from './engine';
 import { Play } from './play';
@@ -37,6 +37,18 @@ function dutchBreak(text: string, at: number): boolean {
     } else place++;
   }
   return false;
+}
+
+/**
+ * Lays the page out as a notched phone would. These engines have no way to pretend a notch from
+ * outside, so the safe area's insets, which the style sheets take from `env()` through custom
+ * properties, are set on those properties; Chromium's check sets the insets themselves.
+ */
+function simulateInsets(insets: Insets): Promise<void> {
+  const root = document.documentElement.style;
+  for (const side of ['top', 'right', 'bottom', 'left'] as const)
+    root.setProperty(`--inset-${side}`, `${insets[side]}px`);
+  return new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn())));
 }
 
 /**
@@ -74,9 +86,11 @@ export function layoutEverywhere(name: string, start: () => Promise<Engine>): vo
       const black = photo('black', [0, 0, 0]);
       const tab = await engine.open(width, height);
       const play = new Play(tab, artifacts);
+      const insets = NOTCHED[size] ?? null;
       const problems: string[] = [];
       try {
         const inspect = async (label: string, backdrops: Rgba[]) => {
+          if (insets && label !== 'report') await tab.run(simulateInsets, insets);
           // The logo and the screen's transition have run their course.
           await tab.run(() => {
             for (const animation of document.getAnimations())
@@ -90,8 +104,17 @@ export function layoutEverywhere(name: string, start: () => Promise<Engine>): vo
               ),
           );
           await tab.screenshot(`${artifacts}/${size}-${label}.png`);
-          const found = await tab.run(inspectScreen, backdrops);
-          for (const kind of ['overflows', 'small', 'broken', 'lowContrast'] as const)
+          // The report page is the content editors' page, not a screen of the game: no notch check.
+          const safe = label === 'report' ? null : insets;
+          const found = await tab.run(inspectScreen, { backdrops, insets: safe });
+          for (const kind of [
+            'overflows',
+            'small',
+            'broken',
+            'lowContrast',
+            'tiny',
+            'unsafe',
+          ] as const)
             for (const line of found[kind]) problems.push(`${label}: ${line}`);
           for (const { text, at } of found.browserBreaks)
             if (!dutchBreak(text, at))

@@ -24,7 +24,8 @@ function watchGlides(): void {
 
 /**
  * An iPhone asks the player for the motion sensor, and only inside a tap; these engines ask for
- * nothing. A stand-in for the request records which event was being handled when the game asked.
+ * nothing. A stand-in for the request records which event was being handled when the game asked,
+ * and on what.
  */
 function recordPermission(): void {
   const page = window as unknown as {
@@ -33,7 +34,9 @@ function recordPermission(): void {
   };
   page.__asked = [];
   const request = () => {
-    page.__asked.push(String((window as unknown as { event?: Event }).event?.type));
+    const event = (window as unknown as { event?: Event }).event;
+    const target = (event?.target as Element | null)?.closest?.('button, a');
+    page.__asked.push(`${String(event?.type)} ${target?.id ?? ''}`);
     return Promise.resolve('granted');
   };
   page.DeviceMotionEvent = Object.assign(page.DeviceMotionEvent ?? {}, {
@@ -75,16 +78,17 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
         await play.keep('loading');
         await play.go('loading', 'Speel', 'menu');
         await play.keep('menu');
+        await play.tab.run(recordPermission);
         await play.go('menu', 'Spelen', 'hoofdstukken');
         await play.button('hoofdstukken', 'Eerste stappen');
-        await play.tab.run(recordPermission);
-        // The picker must open from the alert's own OK tap, and the permission be asked there.
+        // The permission is asked in the tap on "Spelen", so that the picker opens from the
+        // alert's own OK tap with that tap's activation untouched.
         await play.tab.photo(
           () => play.closeAlert(/Dit is de eerste keer dat je de game speelt\./),
           PHOTO,
         );
         await play.screen('level');
-        expect(await play.tab.run(asked)).toEqual(['click']);
+        expect(await play.tab.run(asked)).toEqual(['click btn-spelen']);
         await play.photoShown(PHOTO_WIDTH);
         await play.keep('first-level');
         for (const plek of [1, 0, 2, 3]) await play.catchLine(plek);
@@ -126,13 +130,14 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
       phone(async (play) => {
         await play.openGame(served.url, PLAYED);
         await play.go('loading', 'Speel', 'menu');
+        await play.tab.run(recordPermission);
         await play.go('menu', 'Spelen', 'hoofdstukken');
         await play.go('hoofdstukken', 'Eerste stappen', 'levels');
         await play.keep('levels');
-        await play.tab.run(recordPermission);
         await play.tab.photo(() => play.button('levels', 'Liesje'), PHOTO);
         await play.screen('level');
-        expect(await play.tab.run(asked)).toEqual(['click']);
+        // Asked in the tap on "Spelen", and not again in the level's tap, which opens the picker.
+        expect(await play.tab.run(asked)).toEqual(['click btn-spelen']);
         await play.photoShown(PHOTO_WIDTH);
         await play.keep('level');
         for (const plek of [0, 2, 1, 3]) await play.catchLine(plek);
@@ -147,51 +152,60 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
         await play.check(served.problems);
       }));
 
-    it('scrolls the catch view when the phone tilts, from the motion events this engine fires', () =>
-      phone(async (play) => {
-        await play.openGame(served.url, PLAYED);
-        await play.go('loading', 'Speel', 'menu');
-        await play.go('menu', 'Spelen', 'hoofdstukken');
-        await play.go('hoofdstukken', 'Eerste stappen', 'levels');
-        // The sensor of a phone: an event at about 60 Hz, of the engine's own type where it has
-        // one, a plain event with the values where it has none (WebKitGTK). First held still.
-        await play.tab.run(() => {
-          const page = window as unknown as { __tilt: { x: number; y: number; z: number } };
-          page.__tilt = { x: 0, y: 0, z: 9.8 };
-          setInterval(() => {
-            const values = { accelerationIncludingGravity: { ...page.__tilt }, interval: 16 };
-            const event =
-              typeof DeviceMotionEvent === 'function'
-                ? new DeviceMotionEvent('devicemotion', values)
-                : Object.assign(new Event('devicemotion'), values);
-            dispatchEvent(event);
-          }, 16);
-        });
-        await play.tab.photo(() => play.button('levels', 'Liesje'), PHOTO);
-        await play.screen('level');
-        await play.photoShown(PHOTO_WIDTH);
-        const offset = () =>
-          play.tab.run(() => {
-            const view = document.querySelector<HTMLElement>('#level .view')!;
-            return [view.scrollLeft, view.scrollTop];
-          });
-        const [left, top] = await offset();
-        // Tilted along both axes, held: the view keeps moving, away from where it stood.
-        await play.tab.run(() => {
-          (window as unknown as { __tilt: object }).__tilt = { x: 3, y: 3, z: 9.3 };
-        });
-        await play.until(
-          'a scroll by the tilt',
-          (x, y) => {
-            const view = document.querySelector<HTMLElement>('#level .view')!;
-            return Math.abs(view.scrollLeft - x) + Math.abs(view.scrollTop - y) > 100;
-          },
-          left!,
-          top!,
-        );
-        await play.keep('tilted');
-        await play.check(served.problems);
-      }));
+    it.for([
+      // As Android and the W3C report it: the reading points up, against gravity.
+      { phone: 'Android', rest: { x: 0, y: 6.3, z: 7.5 }, tilt: { x: -3, y: 6.3, z: 7.5 } },
+      // As an iPhone reports it: every axis the other way round.
+      { phone: 'iPhone', rest: { x: 0, y: -6.3, z: -7.5 }, tilt: { x: 3, y: -6.3, z: -7.5 } },
+    ])(
+      'scrolls the catch view towards the lowered edge as the phone tilts, from the motion events this engine fires, read as on an $phone',
+      ({ rest, tilt }) =>
+        phone(async (play) => {
+          await play.openGame(served.url, PLAYED);
+          await play.go('loading', 'Speel', 'menu');
+          await play.go('menu', 'Spelen', 'hoofdstukken');
+          await play.go('hoofdstukken', 'Eerste stappen', 'levels');
+          // The sensor of a phone: an event at about 60 Hz, of the engine's own type where it has
+          // one, a plain event with the values where it has none (WebKitGTK). First held still, as
+          // a player holds it, its top raised 40 degrees towards them.
+          await play.tab.run((held) => {
+            const page = window as unknown as { __tilt: { x: number; y: number; z: number } };
+            page.__tilt = held;
+            setInterval(() => {
+              const values = { accelerationIncludingGravity: { ...page.__tilt }, interval: 16 };
+              const event =
+                typeof DeviceMotionEvent === 'function'
+                  ? new DeviceMotionEvent('devicemotion', values)
+                  : Object.assign(new Event('devicemotion'), values);
+              dispatchEvent(event);
+            }, 16);
+          }, rest);
+          await play.tab.photo(() => play.button('levels', 'Liesje'), PHOTO);
+          await play.screen('level');
+          await play.photoShown(PHOTO_WIDTH);
+          const offset = () =>
+            play.tab.run(() => {
+              const view = document.querySelector<HTMLElement>('#level .view')!;
+              return [view.scrollLeft, view.scrollTop];
+            });
+          // The resting pose is taken once the notice has gone.
+          await play.until('the resting pose', () => document.getElementById('stilhouden')!.hidden);
+          const [left, top] = await offset();
+          // The right edge lowered, held: the view keeps moving to the right, not up or down.
+          await play.tab.run((tilted) => {
+            (window as unknown as { __tilt: object }).__tilt = tilted;
+          }, tilt);
+          await play.until(
+            'a scroll to the right by the tilt',
+            (x) => document.querySelector<HTMLElement>('#level .view')!.scrollLeft - x > 100,
+            left!,
+          );
+          const [right, down] = await offset();
+          expect(Math.abs(down! - top!)).toBeLessThan((right! - left!) / 4);
+          await play.keep('tilted');
+          await play.check(served.problems);
+        }),
+    );
 
     it('sells a chapter in the shop, which the chapter menu then opens', () =>
       phone(async (play) => {

@@ -110,7 +110,9 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console error: ${message.text()}`);
   });
-  const phone = await Phone.of(context, page, size);
+  // One seed in three holds a phone whose sensor reports as an iPhone's does (without a draw of
+  // its own, so that a seed plays the same choices as before).
+  const phone = await Phone.of(context, page, size, seed % 3 === 1);
   // The file chooser is answered by the player's own steps, never by a native dialog.
   page.on('filechooser', () => {});
 
@@ -181,7 +183,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
 /** The lines that tell what a run did, and how it failed. */
 export function report(result: MonkeyResult): string {
   const lines = [
-    `seed ${result.seed} (${result.size}): ${result.actions} actions, ${result.levels} levels finished (${result.upright} upright, ${result.sideways} on its side), ${result.turns} turns, ${result.purchases} chapters bought, ${result.photos} photos, ${result.reloads} reloads${result.refusing ? ', storage refusing writes at times' : ''}`,
+    `seed ${result.seed} (${result.size}${result.seed % 3 === 1 ? ", an iPhone's sensor" : ''}): ${result.actions} actions, ${result.levels} levels finished (${result.upright} upright, ${result.sideways} on its side), ${result.turns} turns, ${result.purchases} chapters bought, ${result.photos} photos, ${result.reloads} reloads${result.refusing ? ', storage refusing writes at times' : ''}`,
     `screens visited: ${result.screens.join(', ')}`,
   ];
   if (result.failure) {

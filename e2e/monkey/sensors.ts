@@ -100,30 +100,36 @@ export class Phone {
     private readonly sensor: CDPSession,
     /** The size as the phone came. */
     private readonly made: Size,
+    /**
+     * Whether its accelerometer reports as an iPhone's does, every axis the other way round from
+     * Android's and the W3C's (face up, z = -9.8): the game must work that out for itself.
+     */
+    readonly iPhone: boolean,
   ) {
     this.size = { ...made };
     this.angle = made.width > made.height ? 90 : 0;
   }
 
   /** The phone for the page: readings set through the browser give genuine motion events. */
-  static async of(context: BrowserContext, page: Page, size: Size): Promise<Phone> {
+  static async of(context: BrowserContext, page: Page, size: Size, iPhone = false): Promise<Phone> {
     const sensor = await context.newCDPSession(page);
     await sensor.send('Emulation.setSensorOverrideEnabled', {
       enabled: true,
       type: 'accelerometer',
     });
-    return new Phone(page, sensor, size);
+    return new Phone(page, sensor, size, iPhone);
   }
 
   get upright(): boolean {
     return this.size.width < this.size.height;
   }
 
-  /** Holds the phone so that the sensor reads this. */
+  /** Holds the phone so that the sensor reads this, in Android's convention; an iPhone the reverse. */
   async hold(reading: Readonly<Reading>): Promise<void> {
+    const sign = this.iPhone ? -1 : 1;
     await this.sensor.send('Emulation.setSensorOverrideReadings', {
       type: 'accelerometer',
-      reading: { xyz: { ...reading } },
+      reading: { xyz: { x: sign * reading.x, y: sign * reading.y, z: sign * reading.z } },
     });
   }
 

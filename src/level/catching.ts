@@ -1,10 +1,15 @@
-import { contained } from '../platform';
+import { contained, platform } from '../platform';
 import { updatePlayerData, wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
 import { asLineButton } from './access';
 import { gotoVolgorde } from './order';
 import { showEdgeHintsSoon } from './hints';
 import { showCatchState } from './panel';
+import { flags } from '../sound/sound';
+import { hideTip } from './tips';
+
+/** A catch is felt as well as heard: a short buzz, where the phone has one and sound is on. */
+const CATCH_PULSE_MS = 30;
 
 /** The item with that id when the region with that id is its immediate container. */
 export function GetElementInsideContainer(
@@ -39,6 +44,8 @@ export function regelcatched(regelid: string): void | Promise<void> {
       const decoy = line.classList.contains('wrongitem') ? ' wrongitem' : '';
       // Caught lines look caught on the field and drop behind the lines still to catch.
       line.classList.add('gevangen');
+      if (flags.geluid === 1) platform().haptics.pulse(CATCH_PULSE_MS);
+      hideTip();
       byId('dynamic_regels_overview').append(
         make('li', {
           id: `b_${plek}`,

@@ -18,6 +18,7 @@ import { randompos } from './scattering';
 import { GotoLevel, buildRegels } from './setup';
 import { setViewOffset, touchScrolling, viewOffset } from './view';
 import { showScreen } from '../shell/screens';
+import { texts } from '../texts';
 
 const played = (punten = 0) =>
   DEFAULT_RECORD.replace('"eerstekeerspelen":1', '"eerstekeerspelen":0').replace(
@@ -170,14 +171,15 @@ describe('setting up a level', () => {
     expect(viewOffset()).toEqual({ x: 600, y: 1200 });
     expect(p.watches.size).toBe(1);
 
-    const running = [...p.watches.keys()];
+    [...p.watches.values()][0]!.push({ x: 0, y: 0, z: 9.8 });
+    expect(touchScrolling()).toBe(false);
     buildRegels(0, 0);
     GotoLevel();
     p.photo!.fail('Camera cancelled.');
     expect(p.alerts).toEqual(['Failed because: Camera cancelled.']);
     expect(document.querySelector<HTMLImageElement>('#photo')!.src).toBe('blob:foto-1');
-    // No watch is started; the one of the earlier photo goes on.
-    expect([...p.watches.keys()]).toEqual(running);
+    // No watch runs: the earlier photo's stops, and the field scrolls by touch.
+    expect([p.watches.size, touchScrolling()]).toEqual([0, true]);
     await p.closeAlert();
     await catchLines(0);
     expect(ids('dynamic_regels_overview')).toEqual(['b_0']);
@@ -324,18 +326,35 @@ describe('motion scrolling', () => {
     expect(viewOffset().x).toBe(before.x + 20);
   });
 
-  it('asks the player to hold still from the photo to the 25th reading, or until the watch stops', async () => {
+  it('asks the player to hold still from the photo to the 25th reading, at least 1.5 s, or until the watch stops', async () => {
     const notice = () => !document.getElementById('stilhouden')!.hidden;
     const p = play(0);
     field(4000, 4000);
     expect(notice()).toBe(false);
     p.photo!.succeed('blob:foto');
+    // Readings 25 ms apart: the 25th comes at 600 ms, and the notice stays to 1.5 s.
     const shown = [notice()];
     for (let i = 1; i <= 25; i++) {
+      await p.advance(25);
       read(p, 0, 0, 9.8);
       shown.push(notice());
     }
-    expect(shown).toEqual([...Array<boolean>(25).fill(true), false]);
+    expect(shown).toEqual(Array<boolean>(26).fill(true));
+    await p.advance(1500 - 25 * 25 - 1);
+    expect(notice()).toBe(true);
+    await p.advance(1);
+    expect(notice()).toBe(false);
+    // A slow sensor: the notice waits for the 25th reading past the 1.5 s.
+    buildRegels(0, 0);
+    GotoLevel();
+    p.photo!.succeed('blob:langzaam');
+    for (let i = 1; i <= 24; i++) {
+      await p.advance(100);
+      read(p, 0, 0, 9.8);
+    }
+    expect(notice()).toBe(true);
+    read(p, 0, 0, 9.8);
+    expect(notice()).toBe(false);
     // A sensor that gives nothing ends the watch, and the notice with it.
     buildRegels(0, 0);
     GotoLevel();
@@ -361,18 +380,188 @@ describe('motion scrolling', () => {
     expect(viewOffset().x).toBe(10);
   });
 
-  it('keeps one watch when a new photo arrives, with a fresh baseline, and touch scrolling off for good', async () => {
+  it('keeps one watch when a new photo arrives, with a fresh baseline; touch scrolling is off only while one runs', async () => {
     const p = watching();
     read(p, 0, 0, 9.8);
+    expect(touchScrolling()).toBe(false);
     buildRegels(0, 0);
     GotoLevel();
     p.photo!.succeed('blob:tweede');
     expect(p.watches.size).toBe(1);
     expect(watch.start).toBe(0);
-    read(p, 0, 0, 0);
+    read(p, 0, 0, 9.8);
     expect(touchScrolling()).toBe(false);
     await catchLines(0, 1, 2);
-    expect(p.watches.size).toBe(0);
+    expect([p.watches.size, touchScrolling()]).toEqual([0, true]);
+    // A later level whose sensor gives nothing scrolls by touch.
+    buildRegels(0, 0);
+    GotoLevel();
+    p.photo!.succeed('blob:derde');
+    read(p, 0, 0, 0);
+    expect([p.watches.size, touchScrolling()]).toEqual([0, true]);
+  });
+
+  it('passes over readings that are not finite numbers, as if nothing new came', () => {
+    const p = watching();
+    read(p, 0, 0, 9.8);
+    const before = viewOffset();
+    for (const [x, y, z] of [
+      [Number.NaN, 0, 9.8],
+      [0, Number.POSITIVE_INFINITY, 9.8],
+      [0, 1, Number.NEGATIVE_INFINITY],
+    ] as const)
+      read(p, x, y, z);
+    expect([viewOffset(), watch.start]).toEqual([before, 1]);
+    read(p, 0, 1, 9.8);
+    expect([viewOffset().x, watch.start]).toEqual([before.x + 20, 2]);
+    // Nor is a first reading of NaN taken as the baseline.
+    buildRegels(0, 0);
+    GotoLevel();
+    p.photo!.succeed('blob:tweede');
+    read(p, Number.NaN, Number.NaN, Number.NaN);
+    expect([watch.start, p.watches.size]).toEqual([0, 1]);
+  });
+
+  it('takes the resting pose again on "Verder spelen" and on "Opnieuw richten", by the same rule', async () => {
+    const p = watching();
+    const richten = document.querySelector<HTMLElement>('#level .richten')!;
+    expect(richten.hidden).toBe(false);
+    for (let i = 1; i <= 30; i++) read(p, 0, 0, 9.8);
+    const again = async (how: () => Promise<void>) => {
+      // The player now holds the phone lower: 3 m/s² along x.
+      await how();
+      expect([watch.start, !document.getElementById('stilhouden')!.hidden]).toEqual([0, true]);
+      const before = viewOffset();
+      read(p, 3, 0, 9.3);
+      expect(viewOffset()).toEqual(before);
+      read(p, 3.2, 0, 9.3);
+      expect(viewOffset().y).toBeCloseTo(before.y + 15 * 0.2, 6);
+      for (let i = 3; i <= 25; i++) read(p, 3.2, 0, 9.3);
+      const posed = viewOffset();
+      read(p, 3.2, 0, 9.3);
+      expect([watch.start, viewOffset()]).toEqual([26, posed]);
+    };
+    await again(async () => {
+      await tap(document.querySelector('#level .pauzeknop'));
+      expect(document.querySelector<HTMLElement>('#btn-pauze-foto')!.hidden).toBe(false);
+      await tap(button('pauze', 'Verder spelen'));
+      expect(shownScreen()).toBe('level');
+    });
+    await again(() => tap(richten));
+    // Without a watch there is nothing to aim, and the control goes.
+    read(p, 0, 0, 0);
+    expect(p.watches.size).toBe(1);
+    await catchLines(0, 1, 2);
+    expect(richten.hidden).toBe(true);
+  });
+
+  it('asks for the motion sensor in the tap on "Spelen", never in a level\'s tap', async () => {
+    const p = boot({ xml, record: played() });
+    await tap(button('loading', 'Speel'));
+    await tap(button('menu', 'Spelen'));
+    expect(p.permissionAsked).toBe(1);
+    buildRegels(0, 0);
+    GotoLevel();
+    expect([p.permissionAsked, p.photo?.source]).toEqual([1, 'camera']);
+  });
+});
+
+describe('a level that always plays', () => {
+  const read = (p: MemoryPlatform, x: number, y: number, z: number) =>
+    [...p.watches.values()][0]!.push({ x, y, z });
+  const tip = () => {
+    const element = document.getElementById('richttip')!;
+    return element.hidden ? null : element.textContent;
+  };
+  const photo = () => document.querySelector<HTMLImageElement>('#photo')!.src;
+  const places = () =>
+    [...document.querySelectorAll<HTMLElement>('#dynamic_regels li')].map(
+      (li) => `${li.style.top},${li.style.left}`,
+    );
+
+  it('takes a new photo from the catch screen, the lines where they lie, and watches as a first photo does', async () => {
+    const p = play(0);
+    field(4000, 4000);
+    p.photo!.fail('Geen foto gekozen');
+    await p.closeAlert();
+    expect([touchScrolling(), tip()]).toEqual([true, texts.tipSwipe]);
+    const lying = places();
+    await tap(document.querySelector('#level .nieuwefoto'));
+    expect([p.photo?.source, tip()]).toEqual(['camera', null]);
+    p.photo!.succeed('blob:nieuw');
+    expect([photo(), places(), p.watches.size, viewOffset()]).toEqual([
+      'blob:nieuw',
+      lying,
+      1,
+      { x: 600, y: 1200 },
+    ]);
+    expect(document.getElementById('stilhouden')!.hidden).toBe(false);
+    read(p, 0, 0, 9.8);
+    expect([touchScrolling(), watch.start]).toEqual([false, 1]);
+  });
+
+  it("offers a new photo or a picture of the player's own from the pause screen of the catch screen only", async () => {
+    const p = play(0);
+    p.photo!.succeed('blob:eerste');
+    const pause = (screen: string) => tap(document.querySelector(`#${screen} .pauzeknop`));
+    await pause('level');
+    await tap(button('pauze', 'Kies een foto'));
+    expect([shownScreen(), p.photo?.source]).toEqual(['level', 'pictures']);
+    p.photo!.succeed('blob:eigen');
+    expect([photo(), p.watches.size]).toEqual(['blob:eigen', 1]);
+    await pause('level');
+    await tap(button('pauze', 'Nieuwe foto'));
+    expect([shownScreen(), p.photo?.source]).toEqual(['level', 'camera']);
+    p.photo!.fail('Geen foto gekozen');
+    await p.closeAlert();
+    expect([photo(), p.watches.size, touchScrolling()]).toEqual(['blob:eigen', 0, true]);
+    await catchLines(1, 0, 2);
+    expect(shownScreen()).toBe('volgorde');
+    await pause('volgorde');
+    expect(
+      ['btn-pauze-foto', 'btn-pauze-kies'].map((id) => document.getElementById(id)!.hidden),
+    ).toEqual([true, true]);
+  });
+
+  it('tells a first player to tilt towards the lines until they catch one, and to swipe without a sensor', async () => {
+    const p = boot({ xml, record: DEFAULT_RECORD });
+    buildRegels(0, 0);
+    GotoLevel();
+    showScreen('level', 'flip');
+    p.photo!.succeed('blob:foto');
+    expect(tip()).toBeNull();
+    read(p, 0.3, 0.2, 9.7);
+    expect(tip()).toBe(texts.tipTilt);
+    await catchLines(1);
+    expect(tip()).toBeNull();
+    // Taking the pose again after a catch tells nothing new.
+    await tap(document.querySelector('#level .richten'));
+    read(p, 0.3, 0.2, 9.7);
+    expect(tip()).toBeNull();
+    // A sensor that gives nothing: swipe, on the first level.
+    buildRegels(0, 0);
+    GotoLevel();
+    p.photo!.succeed('blob:foto');
+    read(p, 0, 0, 0);
+    expect(tip()).toBe(texts.tipSwipe);
+    // A player past the first level is told nothing, unless the photo did not come.
+    const q = play(0);
+    q.photo!.succeed('blob:foto');
+    read(q, 0.3, 0.2, 9.7);
+    expect(tip()).toBeNull();
+  });
+});
+
+describe('a catch that can be felt', () => {
+  it('buzzes briefly on a catch while sound is on, and not on a second tap or with sound off', async () => {
+    const p = boot({ xml, record: played() });
+    buildRegels(0, 0);
+    GotoLevel();
+    await catchLines(0, 0);
+    expect(p.pulses).toEqual([30]);
+    await tap(document.getElementById('geluiduit'));
+    await catchLines(1);
+    expect(p.pulses).toEqual([30]);
   });
 });
 

@@ -107,9 +107,9 @@ describe('fitting the lines to the catch screen', () => {
   });
 
   it.each([
-    ['a level not fitted yet', phone, null, 14.4, 9],
-    ['a long widest line', phone, 2000, 12.96, 9],
-    ['so long a widest line that it stays at 11 px', phone, 3000, 11, 9],
+    ['a level not fitted yet', phone, null, 14.4, 11],
+    ['a long widest line', phone, 2000, 12.96, 11],
+    ['so long a widest line that it stays at 11 px', phone, 3000, 11, 11],
     ['a short widest line, held by the height', phone, 700, 22.4, 13.44],
     ['a short widest line on a tall screen, held at 40 px', tall, 700, 40, 24],
   ] as const)('sizes %s as the style sheet says', (_, screen, widest, line, panel) => {

@@ -31,7 +31,7 @@ export function lineFit(widestAt100px: number): string | null {
  * Fits the catch screen's texts to the level built: the catchable lines are as large as the
  * screen's height allows (the style sheet's rule), but no larger than lets the widest of them
  * fit whole beside the side panel. The fit is kept in screen widths, so it holds when the phone
- * turns; the side panel's texts follow at three fifths (never under 9 px, the style sheet's rule).
+ * turns; the side panel's texts follow at three fifths (never under 11 px, the style sheet's rule).
  */
 export function fitLines(): void {
   const lines = [...byId('dynamic_regels').querySelectorAll<HTMLElement>('.catch')];

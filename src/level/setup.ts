@@ -100,6 +100,5 @@ export function GotoLevel(): void {
   center();
   randompos();
   orderByPlace();
-  platform().motion.requestPermission();
   capturePhoto();
 }

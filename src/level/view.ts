@@ -47,9 +47,14 @@ export function setViewOffset(x: number, y: number): void {
   applied.y = view.scrollTop;
 }
 
-/** Switches touch scrolling of the catch view off; nothing switches it on again. */
+/** Switches touch scrolling of the catch view off, while motion scrolling moves it. */
 export function touchScrollingOff(): void {
   catchView().classList.add('motion');
+}
+
+/** Switches touch scrolling of the catch view on again: no motion watch moves it. */
+export function touchScrollingOn(): void {
+  catchView().classList.remove('motion');
 }
 
 export function touchScrolling(): boolean {

@@ -21,6 +21,7 @@ export function headlessPlatform(
         'store',
         'camera',
         'motion',
+        'haptics',
         'audio',
         'share',
         'browser',

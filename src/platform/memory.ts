@@ -1,6 +1,6 @@
 import { keptStore } from './kept-store';
 import { contentXml } from './xml';
-import type { AudioPlayer, Platform, Reading } from './types';
+import type { AudioPlayer, PhotoSource, Platform, Reading } from './types';
 
 /** A platform in memory for tests: every port a double that records what the game asked of it. */
 export interface MemoryPlatform extends Platform {
@@ -31,13 +31,20 @@ export interface MemoryPlatform extends Platform {
   shared: { message: string; subject: string }[];
   opened: string[];
   /** The pending photo request, answered by the test. */
-  photo: { quality: number; succeed(url: string): void; fail(message: string): void } | null;
+  photo: {
+    quality: number;
+    source: PhotoSource;
+    succeed(url: string): void;
+    fail(message: string): void;
+  } | null;
   /** Running motion watches by handle. */
   watches: Map<
     number,
     { period: number; push(reading: Reading): void; error(message: string): void }
   >;
   permissionAsked: number;
+  /** Every vibration asked for, in ms. */
+  pulses: number[];
   /**
    * Moves the fake clock on, running due timers and frames in the order of their times, as the
    * browser would: a frame falls on every tick of FRAME_MS, after the timers due by then.
@@ -150,6 +157,7 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
     photo: null,
     watches: new Map(),
     permissionAsked: 0,
+    pulses: [],
     now: 0,
     randoms: [],
     moves: [],
@@ -184,9 +192,10 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
     },
     xml: contentXml,
     camera: {
-      takePhoto(quality, onSuccess, onFail) {
+      takePhoto(quality, onSuccess, onFail, source = 'camera') {
         p.photo = {
           quality,
+          source,
           succeed: (url) => ((p.photo = null), onSuccess(url)),
           fail: (message) => ((p.photo = null), onFail(message)),
         };
@@ -201,6 +210,7 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
       clear: (handle) => void p.watches.delete(handle),
       requestPermission: () => void p.permissionAsked++,
     },
+    haptics: { pulse: (ms) => void p.pulses.push(ms) },
     audio: {
       player(file): AudioPlayer {
         const call = (what: string) => {

@@ -610,6 +610,17 @@ export const cameraCases: PortCase<CameraRig>[] = [
     want: ['photo'],
   },
   {
+    name: "a new request before the player has chosen takes the old one's place: the choice answers it alone",
+    async run(rig) {
+      const first = photoRequest(rig.camera);
+      const second = photoRequest(rig.camera);
+      await rig.choosePicture();
+      await answered(rig, second);
+      return { first, second };
+    },
+    want: { first: [], second: ['photo'] },
+  },
+  {
     name: 'a choice the player cancels fails once, with a message',
     async run(rig) {
       const answers = photoRequest(rig.camera);

@@ -66,12 +66,20 @@ export interface Xml {
   parse(text: string, shape?: TreeShape): XmlDocument;
 }
 
+/** Where a photo comes from: the camera, or the pictures the player already has. */
+export type PhotoSource = 'camera' | 'pictures';
+
 export interface Camera {
-  /** Takes one photo at the given quality (0 to 100); answers later with an object URL or a message. */
+  /**
+   * Takes one photo at the given quality (0 to 100); answers later with an object URL or a
+   * message. With `pictures` the player may choose a picture they have, where the device offers
+   * that; by default the device goes straight to its camera where it can.
+   */
   takePhoto(
     quality: number,
     onSuccess: (url: string) => void,
     onFail: (message: string) => void,
+    source?: PhotoSource,
   ): void;
 }
 
@@ -89,8 +97,16 @@ export interface Motion {
     onError: (message: string) => void,
   ): number;
   clear(handle: number): void;
-  /** Asks for sensor access where the device wants permission; call from a tap. */
+  /**
+   * Asks for sensor access where the device wants permission; call from a tap, and from another
+   * tap than one that opens the camera. Once the device has answered, asks no more.
+   */
   requestPermission(): void;
+}
+
+export interface Haptics {
+  /** A short vibration of that many ms where the device has one; nothing where it has none. */
+  pulse(ms: number): void;
 }
 
 export interface AudioPlayer {
@@ -173,6 +189,7 @@ export interface Platform {
   xml: Xml;
   camera: Camera;
   motion: Motion;
+  haptics: Haptics;
   audio: Audio;
   share: Share;
   browser: Browser;

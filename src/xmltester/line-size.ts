@@ -2,7 +2,7 @@
  * The size the catch screen gives a level's lines on a phone, worked out without a browser by the
  * game's own sizing rule (`--line-size` in src/styles/level.css and `fitLines` in
  * src/level/panel.ts): as large as the screen's height allows, but no larger than lets the widest
- * line's box take 72% of the screen's width, and never under 11 px; the side panel at three fifths, never under 9 px.
+ * line's box take 72% of the screen's width, and never under 11 px; the side panel at three fifths, never under 11 px.
  */
 
 /** The phone that the check is made for: the narrowest the game is laid out for. */
@@ -12,7 +12,7 @@ export const PHONE = { width: 360, height: 640 } as const;
 const LINE_ROOM = 0.72;
 
 /** The smallest size of the side panel's texts, which otherwise stand at three fifths of the lines. */
-const PANEL_SMALLEST_PX = 9;
+const PANEL_SMALLEST_PX = 11;
 
 /** The smallest size the game gives its lines, however long the widest is. */
 export const SMALLEST_PX = 11;

@@ -31,7 +31,15 @@ async function report(): Promise<Report> {
       `data.xml kan niet worden gelezen: ${error instanceof Error ? error.message : String(error)}.`,
     );
   }
-  const text = new TextDecoder('utf-8').decode(bytes);
+  // Most files are UTF-8 throughout: told by the browser's own decoder, without a walk over every byte.
+  let text: string;
+  let stray: ReturnType<typeof notUtf8> = [];
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    text = new TextDecoder('utf-8').decode(bytes);
+    stray = notUtf8(bytes);
+  }
   install(
     headlessPlatform(
       {
@@ -44,11 +52,12 @@ async function report(): Promise<Report> {
       (line) => console.log(line),
     ),
   );
-  return xmltester({ notUtf8: notUtf8(bytes) });
+  return xmltester({ notUtf8: stray });
 }
 
 try {
-  renderReport(await report(), body);
+  const checked = { file: 'data.xml', at: new Date() };
+  renderReport(await report(), body, checked);
 } catch (error) {
   body.replaceChildren(
     Object.assign(document.createElement('p'), {

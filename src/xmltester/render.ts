@@ -7,13 +7,15 @@ export type Piece =
   | string
   | { tag: string; cls?: string; id?: string; href?: string; role?: string; children: Piece[] };
 
+/** About how many table rows a part of the report holds (a part ends with the table that passes it). */
+export const PART_ROWS = 400;
+
 /** The report's styles, written into the page itself. */
 export const REPORT_CSS = [
   'body{font-family:Helvetica,Arial,sans-serif;margin:24px;color:#1d2b3a}',
   '.caption{margin:18px 0 6px;font-weight:bold}',
   'h1{margin:28px 0 8px;font-size:22px}',
-  // A table wider than a phone scrolls sideways within the page, its columns at their own width;
-  // the room below keeps a scroll bar drawn over the table off its last row.
+  // A table wider than the page scrolls sideways within it, its columns at their own width.
   'table{border-collapse:collapse;font-size:14px;display:block;max-width:100%;overflow-x:auto;padding-bottom:18px}',
   'td,th{border:1px solid #b8c2cc;padding:3px 8px;vertical-align:top;text-align:left}',
   'th{background:#e8eef4}',
@@ -22,7 +24,8 @@ export const REPORT_CSS = [
   '.ok{color:#0a7d28;font-weight:bold}',
   '.red{color:#c00000;font-weight:bold}',
   '.stopped{margin:18px 0;padding:8px;border:2px solid #c00000}',
-  '.summary,.warnings,.failure{max-width:60em;overflow-wrap:anywhere}',
+  '.summary,.warnings,.failure,.checked{max-width:60em;overflow-wrap:anywhere}',
+  '.checked{margin:-8px 0 14px;color:#4a5a6a}',
   '.summary{margin:0 0 18px;padding:10px 12px;border:2px solid #0a7d28;border-radius:6px}',
   '.summary.has-faults{border-color:#c00000}',
   '.summary p{margin:4px 0}',
@@ -37,7 +40,14 @@ export const REPORT_CSS = [
   '.why{display:block;font-weight:normal;font-size:12px}',
   '.failure{margin:0 0 18px;padding:10px 12px;border:3px solid #c00000;border-radius:6px}',
   'tr:target,li:target{background:#fff3b0}',
-  '@media (max-width:480px){body{margin:12px}}',
+  // The tables come in parts of about PART_ROWS rows; a part out of view is neither styled nor
+  // laid out until it is scrolled to (or a link leads into it), so a large report opens at once.
+  `.deel{content-visibility:auto;contain-intrinsic-size:auto ${PART_ROWS * 28}px}`,
+  // On a phone a wide table scrolls sideways under its verdict column, which stays at the right
+  // edge, so that every row's verdict stands in view.
+  '@media (max-width:480px){body{margin:12px}table{font-size:13px}td,th{padding:3px 5px}' +
+    'td:last-child,th:last-child{position:sticky;right:0;max-width:6.5em;box-shadow:-3px 0 3px -1px rgba(29,43,58,.35)}' +
+    'td:last-child{background:#fff}tr:target td:last-child{background:#fff3b0}}',
 ].join('\n');
 
 /** How many links the summary lists of each kind; the rest is counted. */
@@ -45,11 +55,13 @@ const LINKS = 500;
 /** How many links to the red rows it explains a warning lists; the rest is counted. */
 const ROW_LINKS = 50;
 
-function cell(c: Cell): Piece {
-  if ('text' in c) return { tag: 'td', children: [c.text] };
-  const shown = isWebAddress(c.link) ? { tag: 'a', href: c.link, children: [c.link] } : c.link;
-  return { tag: 'td', children: [shown] };
+/** What a cell shows: its text, or an address, as a link only when it is a web address. */
+function cellContent(c: Cell): Piece {
+  if ('text' in c) return c.text;
+  return isWebAddress(c.link) ? { tag: 'a', href: c.link, children: [c.link] } : c.link;
 }
+
+const cell = (c: Cell): Piece => ({ tag: 'td', children: [cellContent(c)] });
 
 const SECTIONS = { chapters: 'hoofdstuk', levels: 'level', lines: 'dichtregel' } as const;
 
@@ -240,11 +252,51 @@ function summaryPieces(report: Report): Piece[] {
   return top;
 }
 
+/** Which file a report is over and when it was checked, for the line at its top. */
+export interface Checked {
+  file: string;
+  at: Date;
+}
+
+/** A moment the Dutch way: "op 31 december 2026 om 00:40:12". */
+export const whenText = (at: Date) =>
+  `op ${at.toLocaleDateString('nl-NL', { day: 'numeric', month: 'long', year: 'numeric' })} om ${at.toLocaleTimeString('nl-NL')}`;
+
+const checkedPiece = (checked: Checked): Piece => ({
+  tag: 'p',
+  cls: 'checked',
+  children: [`Gecontroleerd: ${checked.file}, ${whenText(checked.at)}.`],
+});
+
+/** The summary (or why the file cannot be read), what was checked and when, then the warnings. */
+function topPieces(report: Report, checked?: Checked): Piece[] {
+  const [first, ...rest] = summaryPieces(report);
+  return [first!, ...(checked ? [checkedPiece(checked)] : []), ...rest];
+}
+
+/** The blocks in parts of about PART_ROWS rows, each part ending with a table. */
+function* parts(blocks: Block[]): Generator<Block[]> {
+  let part: Block[] = [];
+  let rows = 0;
+  for (const b of blocks) {
+    part.push(b);
+    if (b.kind !== 'table') continue;
+    rows += b.rows.length;
+    if (rows >= PART_ROWS) {
+      yield part;
+      part = [];
+      rows = 0;
+    }
+  }
+  if (part.length) yield part;
+}
+
 /** The report as pieces of a page, one at a time: the summary and warnings, then the tables. */
-export function* reportPieces(report: Report): Generator<Piece> {
-  yield* summaryPieces(report);
+export function* reportPieces(report: Report, checked?: Checked): Generator<Piece> {
+  yield* topPieces(report, checked);
   const rowNumber = { n: 0 };
-  for (const b of report.blocks) yield blockPieces(b, rowNumber);
+  for (const part of parts(report.blocks))
+    yield { tag: 'div', cls: 'deel', children: part.map((b) => blockPieces(b, rowNumber)) };
 }
 
 const ESCAPES: Record<string, string> = {
@@ -263,14 +315,17 @@ function* tableHtml(
   b: Extract<Block, { kind: 'table' }>,
   rowNumber: { n: number },
 ): Generator<string> {
-  yield `<table><tr>${b.header.map((h) => `<th>${escape(h)}</th>`).join('')}</tr>`;
+  // Without the end tags of rows and cells, which a page's parser adds itself: a large report
+  // is a quarter smaller and opens sooner, and reads as the same elements.
+  yield `<table><tr>${b.header.map((h) => `<th>${escape(h)}`).join('')}`;
   for (const row of b.rows) {
     const n = rowNumber.n++;
     let html = row.ok ? '<tr>' : `<tr id="rij-${n}">`;
-    for (const c of row.cells) html += 'text' in c ? `<td>${escape(c.text)}</td>` : toHtml(cell(c));
+    for (const c of row.cells)
+      html += 'text' in c ? `<td>${escape(c.text)}` : `<td>${toHtml(cellContent(c))}`;
     html += row.ok
-      ? `<td class="ok">${escape(row.verdict)}</td></tr>`
-      : `${toHtml({ tag: 'td', cls: 'red', children: verdictPieces(row) })}</tr>`;
+      ? `<td class="ok">${escape(row.verdict)}`
+      : toHtml({ tag: 'td', cls: 'red', children: verdictPieces(row) });
     yield html;
   }
   yield '</table>\n';
@@ -288,7 +343,7 @@ function toHtml(piece: Piece): string {
 }
 
 /** One self-contained page, in parts to be written one after another. */
-export function* reportHtmlParts(report: Report): Generator<string> {
+export function* reportHtmlParts(report: Report, checked?: Checked): Generator<string> {
   yield [
     '<!doctype html>',
     '<html lang="nl"><head><meta charset="utf-8"><title>Quillmere: controle van data.xml</title>',
@@ -297,30 +352,99 @@ export function* reportHtmlParts(report: Report): Generator<string> {
     '<body>',
     '',
   ].join('\n');
-  for (const piece of summaryPieces(report)) yield toHtml(piece) + '\n';
+  for (const piece of topPieces(report, checked)) yield toHtml(piece) + '\n';
   const rowNumber = { n: 0 };
-  for (const b of report.blocks)
-    if (b.kind === 'table') yield* tableHtml(b, rowNumber);
-    else yield toHtml(blockPieces(b, rowNumber)) + '\n';
+  for (const part of parts(report.blocks)) {
+    yield '<div class="deel">';
+    for (const b of part)
+      if (b.kind === 'table') yield* tableHtml(b, rowNumber);
+      else yield toHtml(blockPieces(b, rowNumber)) + '\n';
+    yield '</div>\n';
+  }
   yield '</body></html>\n';
 }
 
 /** One self-contained page: its styles inside it, no scripts, every content text escaped. */
-export function reportHtml(report: Report): string {
-  return [...reportHtmlParts(report)].join('');
+export function reportHtml(report: Report, checked?: Checked): string {
+  return [...reportHtmlParts(report, checked)].join('');
 }
 
-/** The same report built as elements of a page, every content text as text. */
-export function renderReport(report: Report, into: HTMLElement): void {
-  const build = (piece: Piece): Node => {
-    if (typeof piece === 'string') return document.createTextNode(piece);
-    const node = document.createElement(piece.tag);
-    if (piece.id) node.id = piece.id;
-    if (piece.cls) node.className = piece.cls;
-    if (piece.role) node.setAttribute('role', piece.role);
-    if (piece.href) node.setAttribute('href', piece.href);
-    node.append(...piece.children.map(build));
-    return node;
+/** Reports of more rows than this are drawn on the page a part at a time, as each comes near the view. */
+export const DRAWN_AT_ONCE = 2000;
+
+/** Builds a piece as an element of the page, every content text as text. */
+function build(piece: Piece): Node {
+  if (typeof piece === 'string') return document.createTextNode(piece);
+  const node = document.createElement(piece.tag);
+  if (piece.id) node.id = piece.id;
+  if (piece.cls) node.className = piece.cls;
+  if (piece.role) node.setAttribute('role', piece.role);
+  if (piece.href) node.setAttribute('href', piece.href);
+  node.append(...piece.children.map(build));
+  return node;
+}
+
+const rowsOf = (blocks: Block[]) =>
+  blocks.reduce((n, b) => n + (b.kind === 'table' ? b.rows.length : 0), 0);
+
+/**
+ * The same report built as elements of a page, every content text as text. A large report is
+ * drawn a part at a time: each part of the tables stands as an empty block of about its height
+ * until it comes near the view, or a link of the summary leads into it.
+ */
+export function renderReport(report: Report, into: HTMLElement, checked?: Checked): void {
+  if (rowsOf(report.blocks) <= DRAWN_AT_ONCE || typeof IntersectionObserver === 'undefined') {
+    into.replaceChildren(...[...reportPieces(report, checked)].map(build));
+    return;
+  }
+  const top = topPieces(report, checked).map(build);
+  const drawn: { node: HTMLElement; blocks: Block[]; first: number; rows: number }[] = [];
+  let first = 0;
+  for (const blocks of parts(report.blocks)) {
+    const node = document.createElement('div');
+    node.className = 'deel';
+    const rows = rowsOf(blocks);
+    node.style.height = `${rows * 28 + blocks.length * 36}px`;
+    drawn.push({ node, blocks, first, rows });
+    first += rows;
+  }
+  const fill = (part: (typeof drawn)[number]) => {
+    if (!part.node.style.height) return;
+    const rowNumber = { n: part.first };
+    part.node.replaceChildren(...part.blocks.map((b) => build(blockPieces(b, rowNumber))));
+    part.node.style.height = '';
+    seen.unobserve(part.node);
   };
-  into.replaceChildren(...[...reportPieces(report)].map(build));
+  const seen = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries)
+        if (entry.isIntersecting) fill(drawn.find((part) => part.node === entry.target)!);
+    },
+    { rootMargin: '1500px 0px' },
+  );
+  for (const part of drawn) seen.observe(part.node);
+  /** Draws the part that a link of the summary leads into, before the page goes there. */
+  const reveal = (hash: string) => {
+    const row = /^#rij-(\d+)$/.exec(hash);
+    const part = row
+      ? drawn.find((p) => Number(row[1]) >= p.first && Number(row[1]) < p.first + p.rows)
+      : hash === '#stop'
+        ? drawn.find((p) => p.blocks.some((b) => b.kind === 'stopped'))
+        : undefined;
+    if (part) fill(part);
+  };
+  into.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Element).closest?.('a[href^="#"]');
+      if (link) reveal(link.getAttribute('href')!);
+    },
+    { capture: true },
+  );
+  into.replaceChildren(...top, ...drawn.map((part) => part.node));
+  if (drawn[0]) fill(drawn[0]);
+  if (location.hash) {
+    reveal(location.hash);
+    document.getElementById(location.hash.slice(1))?.scrollIntoView();
+  }
 }

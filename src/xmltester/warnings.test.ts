@@ -75,7 +75,7 @@ describe('the size of a level on a phone', () => {
     [['x'.repeat(151)], 11],
   ])('%j gets %s px', (texts, expected) => {
     expect(lineSize(texts).line).toBeCloseTo(expected, 1);
-    expect(lineSize(texts).panel).toBeCloseTo(Math.max(9, expected * 0.6), 1);
+    expect(lineSize(texts).panel).toBeCloseTo(Math.max(11, expected * 0.6), 1);
   });
 });
 

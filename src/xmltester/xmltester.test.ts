@@ -175,8 +175,8 @@ describe('the report', () => {
     );
     const html = reportHtml(run(contentXml(chapterXml('0', '&lt;b&gt;vet&lt;/b&gt;', '1', level))));
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; ‘zo’');
-    expect(html).toContain('<td>&lt;b&gt;vet&lt;/b&gt;</td>');
-    expect(html).toContain('<td>javascript:alert(1)</td>');
+    expect(html).toContain('<td>&lt;b&gt;vet&lt;/b&gt;<td>');
+    expect(html).toContain('<td>javascript:alert(1)<td');
     expect(html).not.toMatch(/<script|<img|<b>/);
     expect(
       reportHtml(run(contentXml(chapterXml('0', 'A', '1', levelXml('0', [['0', 'a']]))))),

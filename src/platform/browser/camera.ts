@@ -85,16 +85,20 @@ async function preload(url: string): Promise<void> {
 
 /**
  * The camera as a file input: on a phone it opens the camera, on a desktop it lets the player
- * pick a picture. It must be opened from a tap.
+ * pick a picture. Asked for `pictures`, the input asks for no camera, and a phone offers the
+ * pictures it holds (and mostly its camera beside them). It must be opened from a tap.
  */
 export function browserCamera(texts: CameraTexts, log: (line: string) => void): Camera {
   let current: string | null = null;
+  /** Ends the request still waiting for the player, unanswered: a new one takes its place. */
+  let supersede: (() => void) | null = null;
   return {
-    takePhoto(quality, onSuccess, onFail) {
+    takePhoto(quality, onSuccess, onFail, source = 'camera') {
+      supersede?.();
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      input.setAttribute('capture', 'environment');
+      if (source === 'camera') input.setAttribute('capture', 'environment');
       input.className = 'camera-input';
       input.hidden = true;
       document.body.append(input);
@@ -103,8 +107,12 @@ export function browserCamera(texts: CameraTexts, log: (line: string) => void): 
         if (answered) return;
         answered = true;
         input.remove();
+        if (supersede === drop) supersede = null;
         run();
       };
+      // A picker that never opened (no tap to open it from) leaves its request waiting.
+      const drop = () => answer(() => undefined);
+      supersede = drop;
       input.addEventListener('cancel', () => answer(() => onFail(texts.cancelled)));
       input.addEventListener('change', () => {
         const file = input.files?.[0];
@@ -116,6 +124,11 @@ export function browserCamera(texts: CameraTexts, log: (line: string) => void): 
           .then(async (blob) => {
             const url = URL.createObjectURL(blob);
             await preload(url);
+            // A newer request took this one's place meanwhile: its picture is not wanted.
+            if (answered) {
+              URL.revokeObjectURL(url);
+              return;
+            }
             answer(() => {
               if (current) URL.revokeObjectURL(current);
               current = url;

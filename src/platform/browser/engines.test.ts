@@ -3,6 +3,7 @@ import { easingFor } from './animate';
 import { showDialog } from './dialogs';
 import type { Reading } from '../types';
 import { browserMotion } from './motion';
+import { browserHaptics } from './haptics';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -73,6 +74,50 @@ describe('motion where the browser lacks parts of the sensor API', () => {
       expect(logs).toEqual(log);
     },
   );
+});
+
+describe('asking for the motion sensor', () => {
+  it('asks once the device has answered, and again after a request that failed', async () => {
+    let fail = true;
+    const requestPermission = vi.fn(() =>
+      fail ? Promise.reject(new Error('not in a tap')) : Promise.resolve('granted'),
+    );
+    vi.stubGlobal('DeviceMotionEvent', { requestPermission });
+    const motion = browserMotion(() => undefined);
+    motion.requestPermission();
+    await new Promise((done) => setTimeout(done, 0));
+    fail = false;
+    motion.requestPermission();
+    // Asked, and on its way or answered: not again.
+    motion.requestPermission();
+    await new Promise((done) => setTimeout(done, 0));
+    motion.requestPermission();
+    expect(requestPermission).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('vibrating where the browser can', () => {
+  const reduced = (matches: boolean) =>
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: matches && query.includes('reduce'),
+    }));
+
+  it('vibrates for that long, but not with reduced motion asked, and without `vibrate` does nothing', () => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    onTestFinished(() => void Reflect.deleteProperty(navigator, 'vibrate'));
+    const logs: string[] = [];
+    const haptics = browserHaptics((line) => logs.push(line));
+    reduced(false);
+    haptics.pulse(30);
+    reduced(true);
+    haptics.pulse(30);
+    expect(vibrate.mock.calls).toEqual([[30]]);
+    Reflect.deleteProperty(navigator, 'vibrate');
+    reduced(false);
+    expect(() => haptics.pulse(30)).not.toThrow();
+    expect(logs).toEqual([]);
+  });
 });
 
 describe('the swap glide where the browser draws no linear() curves', () => {

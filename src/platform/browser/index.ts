@@ -4,6 +4,7 @@ import { browserAnimate } from './animate';
 import { browserAudio } from './audio';
 import { browserCamera } from './camera';
 import { browserDialogs } from './dialogs';
+import { browserHaptics } from './haptics';
 import { browserLifecycle } from './lifecycle';
 import { browserMotion } from './motion';
 import { loadResources } from './resources';
@@ -67,6 +68,7 @@ export async function createBrowserPlatform(): Promise<Platform> {
       log,
     ),
     motion: browserMotion(log),
+    haptics: browserHaptics(log),
     audio: browserAudio(log, timers.idle),
     share: browserShare(
       {
