@@ -216,7 +216,10 @@ function renderAfterScriptPlugin(): Plugin {
 function classicScriptPlugin(source: string): Plugin {
   // The bundler leaves the tag alone for its "vite-ignore" mark, and drops the mark.
   const escaped = source.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const tag = new RegExp(`<script src="/${escaped}"\\s*(?:vite-ignore)?\\s*>`);
+  // Other attributes (async) stay as they are.
+  const tag = new RegExp(
+    `<script src="/${escaped}"((?:\\s+(?!vite-ignore)[\\w-]+)*)\\s*(?:vite-ignore)?\\s*>`,
+  );
   const chunkName = basename(source, '.ts');
   return {
     name: 'quillmere-classic-script',
@@ -233,7 +236,10 @@ function classicScriptPlugin(source: string): Plugin {
         );
         if (!built || built.type !== 'chunk' || built.exports.length || built.imports.length)
           throw new Error(`${source} was not built as a script of its own`);
-        return html.replace(tag, `<script src="/${built.fileName}">`);
+        return html.replace(
+          tag,
+          (_, attributes: string) => `<script src="/${built.fileName}"${attributes}>`,
+        );
       },
     },
   };

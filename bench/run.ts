@@ -13,10 +13,30 @@ import { HOSTILE_SEED, hostileFiles, type HostileFile } from '../src/testing/hos
 import { checkerFigures } from './checker';
 import { reportPageFigures } from './report-page';
 import { toLevelMenu } from './level-menu';
-import { EMPTY_PAGE, timeToSpeel, type SpeelTimes } from './startup';
+import {
+  EMPTY_PAGE,
+  longestAfterSpeel,
+  SLOW_NETWORK,
+  timeToSpeel,
+  type SpeelTimes,
+} from './startup';
+import {
+  REFERENCE_PAGE,
+  spread,
+  spreadText,
+  tapLevel,
+  tapReference,
+  type TapFigures,
+} from './touch';
 import type { ParserTimes } from './parsers';
 
 const RUNS = 7;
+/** Touches on a level, each beside one on the reference page. */
+const TAP_RUNS = 9;
+/** Traced start-up runs, for the tasks after "Speel". */
+const TRACED_RUNS = 5;
+/** Start-up runs on the slow network. */
+const SLOW_RUNS = 7;
 const PHOTO_RUNS = 5;
 /** Start-up runs: the empty page's time alone varies by a fifth from run to run. */
 const STARTUP_RUNS = 15;
@@ -32,6 +52,11 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+/** The median of some ratios with their least and greatest. */
+const ratioText = (ratios: number[]) => {
+  const { median: m, min, max } = spread(ratios);
+  return `${m.toFixed(2)}x (${min.toFixed(2)}-${max.toFixed(2)})`;
+};
 
 console.log('Building the app...');
 await build({ logLevel: 'warn' });
@@ -59,6 +84,7 @@ note('all JS and CSS chunks', all.join(', '));
 // An empty page served the same way, for comparison.
 mkdirSync('bench/out', { recursive: true });
 writeFileSync('dist/bench-empty.html', EMPTY_PAGE);
+writeFileSync('dist/bench-reference.html', REFERENCE_PAGE);
 // Shipped as the build ships the content file: without the layout between records.
 const big = shrinkContent(generateCatalogue(300, 5, 9));
 const { server, url } = await serve('dist');
@@ -107,32 +133,52 @@ const shipped = readFileSync('dist/data.xml', 'utf8');
 
 if (wanted('startup')) {
   console.log('Timing start-up...');
-  const app: SpeelTimes[] = [];
-  const empty: SpeelTimes[] = [];
-  for (let i = 0; i < STARTUP_RUNS; i++) {
-    app.push(await timeToSpeel(browser, url));
-    empty.push(await timeToSpeel(browser, `${url}bench-empty.html`));
+  for (const rate of [4, 6]) {
+    const app: SpeelTimes[] = [];
+    const empty: SpeelTimes[] = [];
+    for (let i = 0; i < STARTUP_RUNS; i++) {
+      app.push(await timeToSpeel(browser, url, { rate }));
+      empty.push(await timeToSpeel(browser, `${url}bench-empty.html`, { rate }));
+    }
+    const of = (series: SpeelTimes[], which: keyof SpeelTimes) => series.map((t) => t[which]);
+    const ratios = (which: keyof SpeelTimes) => app.map((t, i) => t[which] / empty[i]![which]);
+    note(
+      `navigation to "Speel" shown, ${rate}x CPU slowdown, ${STARTUP_RUNS} runs each interleaved with an empty page served the same way: median (least-greatest), beside the empty page's, ratio of each pair; at most 2.5x`,
+      `${spreadText(of(app, 'shown'))} / ${spreadText(of(empty, 'shown'))} = ${ratioText(ratios('shown'))} / 2.5x`,
+    );
+    note(
+      `navigation to the frame that draws "Speel" done, ${rate}x, the same runs`,
+      `${spreadText(of(app, 'painted'))} / ${spreadText(of(empty, 'painted'))} = ${ratioText(ratios('painted'))}`,
+    );
+    const after: number[] = [];
+    for (let i = 0; i < TRACED_RUNS; i++) after.push(await longestAfterSpeel(browser, url, rate));
+    note(
+      `the longest main-thread task in the second after "Speel" shows, ${rate}x, traced, ${TRACED_RUNS} runs, beside 50 ms`,
+      `${spreadText(after)} / 50 ms`,
+    );
+    note('load on the machine after these runs (1-minute average)', loadavg()[0]!.toFixed(1));
   }
-  const of = (series: SpeelTimes[], which: keyof SpeelTimes) => median(series.map((t) => t[which]));
-  note(
-    'load on the machine after the start-up runs (1-minute average)',
-    `${loadavg()[0]!.toFixed(1)}`,
-  );
-  const shown = of(app, 'shown');
-  note(
-    `navigation to "Speel" shown, 4x CPU slowdown, median of ${STARTUP_RUNS}, beside an empty page served the same way; at most 3.0x, aiming for 2.5x`,
-    `${ms(shown)} / ${ms(of(empty, 'shown'))} = ${(shown / of(empty, 'shown')).toFixed(2)}x (3.0x is ${ms(3 * of(empty, 'shown'))})`,
-  );
-  note(
-    'navigation to the frame that draws "Speel" done, the same runs',
-    `${ms(of(app, 'painted'))} / ${ms(of(empty, 'painted'))} = ${(of(app, 'painted') / of(empty, 'painted')).toFixed(2)}x`,
-  );
+  // A first visit on a slow network, cold, the CPU not slowed.
+  {
+    const app: SpeelTimes[] = [];
+    const empty: SpeelTimes[] = [];
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      app.push(await timeToSpeel(browser, url, { rate: 1, network: SLOW_NETWORK }));
+      empty.push(
+        await timeToSpeel(browser, `${url}bench-empty.html`, { rate: 1, network: SLOW_NETWORK }),
+      );
+    }
+    note(
+      `navigation to "Speel" shown on a slow network (1.6 Mbps, 150 ms round trip, cold), ${SLOW_RUNS} runs interleaved with the empty page, served as \`npm start\` serves; at most 3x`,
+      `${spreadText(app.map((t) => t.shown))} / ${spreadText(empty.map((t) => t.shown))} = ${ratioText(app.map((t, i) => t.shown / empty[i]!.shown))} / 3x`,
+    );
+  }
   // Start-up builds the shop and the chapter menu: the page's first two parses, the coldest.
   const { series } = await compareParsers(shipped, 1);
   const cold = series[0]! + series[1]!;
   note(
     'parser share of start-up: the first two parses of the shipped file, timed alone in a fresh page at 4x',
-    `${ms(cold)} of ${ms(shown)} = ${((100 * cold) / shown).toFixed(0)}%`,
+    `${ms(cold)}`,
   );
 }
 
@@ -170,60 +216,6 @@ interface TraceEvent {
   args?: { name?: string; data?: { type?: string } };
 }
 
-/** Where a task's time went: style, layout and paint, and the rest (script, mostly). */
-interface TaskParts {
-  style: number;
-  layout: number;
-  paint: number;
-  rest: number;
-}
-const NO_PARTS: TaskParts = { style: NaN, layout: NaN, paint: NaN, rest: NaN };
-
-/**
- * The task of a tap on the page's main thread (the one that dispatches the click) and the task
- * after it that runs the next frame's animation frame callbacks, style, layout and paint; with
- * where each one's time went. Style and layout forced by script count as style and layout.
- * From the click's dispatch: its script, the lines placed (the frame's animation frame callbacks
- * done, the game's layout among them) and the next frame drawn (the frame's task done).
- */
-function tapAndFrame(trace: Buffer): Omit<Build, 'longest'> {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask');
-  const within = (task: TraceEvent, e: TraceEvent) =>
-    e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts <= task.ts + task.dur!;
-  const clicks = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
-  const tap = tasks.find((task) => clicks.some((e) => within(task, e)));
-  const click = tap && clicks.find((e) => within(tap, e));
-  const none = { tap: NaN, frame: NaN, tapParts: NO_PARTS, frameParts: NO_PARTS };
-  if (!tap || !click) return { ...none, script: NaN, placed: NaN, framed: NaN };
-  const frames = events.filter((e) => e.name === 'FireAnimationFrame' && e.ts > tap.ts + tap.dur!);
-  const frame = tasks
-    .filter((task) => task.ts > tap.ts + tap.dur! && frames.some((e) => within(task, e)))
-    .sort((a, b) => a.ts - b.ts)[0];
-  const parts = (task: TraceEvent | undefined): TaskParts => {
-    if (!task) return NO_PARTS;
-    const sum = (names: string[]) =>
-      events
-        .filter((e) => e.ph === 'X' && names.includes(e.name) && within(task, e))
-        .reduce((total, e) => total + (e.dur ?? 0) / 1000, 0);
-    const style = sum(['UpdateLayoutTree']);
-    const layout = sum(['Layout']);
-    const paint = sum(['PrePaint', 'Paint', 'Layerize', 'Commit']);
-    return { style, layout, paint, rest: task.dur! / 1000 - style - layout - paint };
-  };
-  const callbacksDone = frame
-    ? Math.max(...frames.filter((e) => within(frame, e)).map((e) => e.ts + (e.dur ?? 0)))
-    : NaN;
-  return {
-    tap: tap.dur! / 1000,
-    frame: frame ? frame.dur! / 1000 : NaN,
-    tapParts: parts(tap),
-    frameParts: parts(frame),
-    script: click.dur! / 1000,
-    placed: (callbacksDone - click.ts) / 1000,
-    framed: frame ? (frame.ts + frame.dur! - click.ts) / 1000 : NaN,
-  };
-}
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 /** A page of the game with a played record, on the level menu of chapter 0, with a content file of choice. */
@@ -254,17 +246,6 @@ async function onLevelMenu(
   // Let the menus' transitions end, so that the build is all the page does.
   await p.waitForTimeout(1500);
   return { context, page: p, cdp };
-}
-
-interface Build {
-  tapParts: TaskParts;
-  frameParts: TaskParts;
-  script: number;
-  placed: number;
-  framed: number;
-  longest: number;
-  tap: number;
-  frame: number;
 }
 
 /**
@@ -321,63 +302,63 @@ async function profiledBuild(xml: string | null): Promise<{ engine: number; fram
   return { engine: engineTime(profile), framed };
 }
 
-/**
- * Taps the first level button at 4x: the tap's script, to the lines placed, and to the next frame
- * drawn, all read from the trace. The page runs nothing of the bench's own between the tap and
- * that frame: it is watched from outside, by polls that run as tasks of their own.
- */
-async function levelBuild(xml: string | null): Promise<Build> {
-  const { context, page: p } = await onLevelMenu(xml, 4, null);
-  await browser.startTracing(p, { categories: TRACE_CATEGORIES });
-  await p.evaluate(() =>
-    document.querySelector<HTMLButtonElement>('#dynamic_levels button')!.click(),
-  );
-  await p.waitForFunction(() => !document.getElementById('level')!.hidden, null, { polling: 250 });
-  // The frame after the tap is drawn within a few frames of the tap's end.
-  await p.waitForTimeout(1000);
-  const trace = await browser.stopTracing();
-  const { longest } = mainThread(trace);
-  await context.close();
-  return { longest, ...tapAndFrame(trace) };
-}
-
 if (wanted('build')) {
-  console.log('Timing level builds...');
-  for (const [name, xml, budget] of [
-    ['shipped content', null, 100],
-    ['content 100x larger (300 chapters, 13,500 lines)', big, 600],
+  console.log('Timing level taps by touch...');
+  // The first chapter's level buttons in file order: 0 the demo level (4 lines), 1 its largest (14).
+  const cases: { name: string; nth: number; xml: string | null; rate: number; budget: string }[] = [
+    { name: 'the largest shipped level (14 lines)', nth: 1, xml: null, rate: 4, budget: '1.6x' },
+    { name: 'the largest shipped level (14 lines)', nth: 1, xml: null, rate: 6, budget: '1.6x' },
+    { name: 'the demo level (4 lines)', nth: 0, xml: null, rate: 4, budget: '1.6x' },
+    {
+      name: 'content 100x larger (300 chapters, 13,500 lines)',
+      nth: 0,
+      xml: big,
+      rate: 4,
+      budget: '600 ms',
+    },
+  ];
+  const taps = cases.map(() => [] as TapFigures[]);
+  const references = new Map<number, TapFigures[]>();
+  for (let i = 0; i < TAP_RUNS; i++)
+    for (const [c, tapCase] of cases.entries()) {
+      // Each tap on the game beside one on the reference, at the same slowdown, in turn.
+      const reference = await tapReference(browser, `${url}bench-reference.html`, tapCase.rate);
+      references.set(tapCase.rate, [...(references.get(tapCase.rate) ?? []), reference]);
+      taps[c]!.push({
+        ...(await tapLevel(browser, url, tapCase.rate, tapCase.nth, tapCase.xml)),
+        reference: reference.presented,
+      } as TapFigures & { reference: number });
+    }
+  note('load on the machine after the taps (1-minute average)', `${loadavg()[0]!.toFixed(1)}`);
+  for (const rate of references.keys())
+    note(
+      `the reference page (a button that shows a four-line list), touched, ${rate}x CPU slowdown, ${references.get(rate)!.length} runs: input to frame presented; longest task`,
+      `${spreadText(references.get(rate)!.map((f) => f.presented))}; ${spreadText(references.get(rate)!.map((f) => f.longest))}`,
+    );
+  for (const [c, tapCase] of cases.entries()) {
+    const runs = taps[c]! as (TapFigures & { reference: number })[];
+    const presented = runs.map((f) => f.presented);
+    const ratios = runs.map((f) => f.presented / f.reference);
+    note(
+      `level tap by touch on ${tapCase.name}, ${tapCase.rate}x CPU slowdown, ${TAP_RUNS} runs each beside a touch on the reference page: input to frame presented (Event Timing), beside the reference's, and their ratio; at most ${tapCase.budget}`,
+      `${spreadText(presented)} / ${spreadText(runs.map((f) => f.reference))} = ${ratioText(ratios)} / ${tapCase.budget}`,
+    );
+    note(
+      `level tap by touch on ${tapCase.name}, ${tapCase.rate}x: the longest main-thread task from the input to the frame presented, beside ${tapCase.xml ? 200 : 50} ms; and in the second after`,
+      `${spreadText(runs.map((f) => f.longest))} / ${tapCase.xml ? 200 : 50} ms; after ${spreadText(runs.map((f) => f.after))}`,
+    );
+  }
+  for (const [name, xml] of [
+    ['shipped content', null],
+    ['content 100x larger', big],
   ] as const) {
-    const runs: Build[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await levelBuild(xml));
-    note(
-      `load on the machine after the builds on ${name} (1-minute average)`,
-      `${loadavg()[0]!.toFixed(1)}`,
-    );
-    const of = (key: Exclude<keyof Build, 'tapParts' | 'frameParts'>) =>
-      median(runs.map((r) => r[key]));
-    const split = (key: 'tapParts' | 'frameParts') => {
-      const part = (name: keyof TaskParts) => ms(median(runs.map((r) => r[key][name])));
-      return `style ${part('style')}, layout ${part('layout')}, paint ${part('paint')}, script and the rest ${part('rest')}`;
-    };
-    note(
-      `level build on ${name}, 4x CPU slowdown, median of ${RUNS}: tap to lines placed and the next frame, beside ${budget} ms`,
-      `${ms(of('framed'))} / ${budget} ms (lines placed ${ms(of('placed'))}, the tap's script ${ms(of('script'))}; ${(of('framed') / 16.7).toFixed(1)} frames of 16.7 ms)`,
-    );
-    note(
-      `level build on ${name}: the tap's task and the frame that draws the catch screen, median of ${RUNS}, each beside 50 ms`,
-      `tap ${ms(of('tap'))} / 50 ms, frame ${ms(of('frame'))} / 50 ms (longest task ${ms(of('longest'))}, worst of ${RUNS}: ${ms(Math.max(...runs.map((r) => r.longest)))})`,
-    );
-    note(
-      `level build on ${name}: where the tap's task and the frame's went, medians of ${RUNS} traces`,
-      `tap: ${split('tapParts')}; frame: ${split('frameParts')}`,
-    );
-    // The engine's share, from CPU profiles of the same tap (the profiler slows both alike).
+    // The engine's share, from CPU profiles of a tap by script click (the profiler slows all alike).
     const profiled: { engine: number; framed: number }[] = [];
     for (let i = 0; i < 3; i++) profiled.push(await profiledBuild(xml));
     const share = median(profiled.map((r) => r.engine / r.framed));
     note(
-      `level build on ${name}: parser share of the tap (time in the engine's code in a CPU profile of the tap, median of 3)`,
-      `${(100 * share).toFixed(0)}% (${ms(median(profiled.map((r) => r.engine)))} of ${ms(median(profiled.map((r) => r.framed)))} profiled), about ${ms(share * of('framed'))} of the ${ms(of('framed'))} above`,
+      `level build on ${name} (first level), by script click, profiled: parser share (time in the engine's code in a CPU profile of the click to the frame after, median of 3)`,
+      `${(100 * share).toFixed(0)}% (${ms(median(profiled.map((r) => r.engine)))} of ${ms(median(profiled.map((r) => r.framed)))} profiled)`,
     );
     const parsers = await compareParsers(xml ?? shipped, xml ? 3 : RUNS);
     note(

@@ -1,4 +1,5 @@
-// Screenshots of the game's screens at two phone sizes, from a built game, to compare two builds:
+// Screenshots of every screen of the game at two phone sizes, from a built game, to compare two
+// builds:
 //   npx tsx bench/screens.ts DIST OUT [OTHER-OUT]
 // With OTHER-OUT, says for each screenshot whether it is byte for byte the one there.
 import { existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
@@ -40,6 +41,19 @@ for (const [w, h] of [
   await shot('speel');
   await p.locator('#ladenklaar').click();
   await shot('menu');
+  const back = (screen: string) => p.locator(`#${screen} .terug`).click();
+  await p.locator('#btn-winkel').click();
+  await shot('winkel');
+  await back('winkel');
+  await p.locator('#btn-instellingen').click();
+  await shot('instellingen');
+  await p.locator('#btn-credits').click();
+  await shot('credits');
+  await back('credits');
+  await back('instellingen');
+  await p.locator('#btn-uitleg').click();
+  await shot('uitleg');
+  await back('uitleg');
   await p.locator('#btn-spelen').click();
   await shot('hoofdstukken');
   await p.locator('#dynamic_hoofdstukken button').first().click();
@@ -56,6 +70,30 @@ for (const [w, h] of [
   await shot('volgorde');
   await p.evaluate('document.querySelector("#volgorde .pauzeknop").click()');
   await shot('pauze');
+  await p.locator('#btn-verder').click();
+  // Swaps that put each line at its place; the last one ends the level, or the steps run out
+  // first and the alert that says so is closed.
+  let place = 0;
+  while (!(await p.locator('#einde').isVisible())) {
+    const alert = p.locator('dialog[open] button');
+    if (await alert.isVisible()) {
+      await alert.click();
+      await p.waitForTimeout(300);
+      continue;
+    }
+    const ids = await p
+      .locator('#dynamic_regels_volgorde > li')
+      .evaluateAll((items) => items.map((item) => item.id));
+    const at = [...ids].sort((a, b) => Number(a.slice(2)) - Number(b.slice(2)))[place];
+    if (at === undefined) throw new Error('The order is right, and the level does not end');
+    if (ids[place] !== at) {
+      await p.locator('#dynamic_regels_volgorde > li').nth(place).click();
+      await p.locator(`#${at}`).click();
+      await p.waitForTimeout(300);
+    }
+    place++;
+  }
+  await shot('einde');
   await context.close();
 }
 await browser.close();

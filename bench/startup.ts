@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { slowedPage } from './profiles';
+import { longestIn, mainThreadTasks, parseTrace, TRACE_CATEGORIES } from './touch';
 
 /** What the page writes to its console when "Speel" first shows, and when it is first painted. */
 const SHOWN = 'quillmere-bench: "Speel" shown at';
@@ -74,9 +75,29 @@ export async function loadToSpeel(p: Page, address: string): Promise<SpeelTimes>
   return { shown: await shown, painted: await painted };
 }
 
-/** The times of "Speel" in a fresh page at 4x CPU slowdown that loads `address`. */
-export async function timeToSpeel(browser: Browser, address: string): Promise<SpeelTimes> {
-  const { context, p } = await slowedPage(browser);
+/** A slow network: 1.6 Mbps down, 750 kbps up, 150 ms round trip. */
+export const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * The times of "Speel" in a fresh page (a cold cache) at a CPU slowdown (4x by default) that loads
+ * `address`, on the network given, or as fast as the machine's own.
+ */
+export async function timeToSpeel(
+  browser: Browser,
+  address: string,
+  { rate = 4, network }: { rate?: number; network?: typeof SLOW_NETWORK } = {},
+): Promise<SpeelTimes> {
+  const { context, p, cdp } = await slowedPage(browser);
+  if (rate !== 4) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   await p.addInitScript(watchSpeel());
   const at = await loadToSpeel(p, address);
   await context.close();
@@ -85,3 +106,27 @@ export async function timeToSpeel(browser: Browser, address: string): Promise<Sp
 
 /** An empty page with the link, for comparison: it shows "Speel" as soon as it is parsed. */
 export const EMPTY_PAGE = '<!doctype html><html><body><a id="ladenklaar">Speel</a></body></html>';
+
+/**
+ * The longest main-thread task in the second after "Speel" shows, in a fresh traced page at the
+ * CPU slowdown: what the player's first tap may have to wait for.
+ */
+export async function longestAfterSpeel(
+  browser: Browser,
+  address: string,
+  rate: number,
+): Promise<number> {
+  const { context, p, cdp } = await slowedPage(browser);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await p.addInitScript(watchSpeel());
+  await browser.startTracing(p, { categories: TRACE_CATEGORIES });
+  await loadToSpeel(p, address);
+  await p.waitForTimeout(1500);
+  const events = parseTrace(await browser.stopTracing());
+  await context.close();
+  const speel = events.find((e) => e.name === 'speel' && e.cat.includes('user_timing'));
+  if (!speel) return NaN;
+  // The tasks that begin once "Speel" is shown: the one that shows it is start-up's own.
+  const after = mainThreadTasks(events).filter((t) => t.ts > speel.ts);
+  return longestIn(after, speel.ts, speel.ts + 1_000_000);
+}

@@ -1,17 +1,21 @@
-// Where a level tap's time goes, for looking into it: taps the first level of a built game at 4x
-// CPU slowdown, saves the trace, and prints the tap's task and the next frame's task, each as its
-// slices of at least 0.3 ms (nested), with their details, and the tap's script by function.
+// Where a level tap's time goes, for looking into it: touches a level button of a built game at 4x
+// CPU slowdown (LEVEL=n, the first chapter's largest level by default), saves the trace, and prints
+// the task that holds the tap (a touch comes with the frame: the tap's handlers, the frame's
+// callbacks, style, layout and paint) and the next frame's task, each as its slices of at least
+// 0.3 ms (nested), with their details, and the tap's script by function.
 //   npx tsx bench/tap-trace.ts DIST [RUNS]
 // Build DIST with `npx vite build --minify false --outDir DIST` for readable function names.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { generateCatalogue } from '../scripts/make-catalogue';
 import { serve } from '../scripts/server';
+import { shrinkContent } from '../scripts/shrink-content';
 import { toLevelMenu } from './level-menu';
+import { touchPage } from './touch';
 import {
   addByFunction,
   printByFunction,
-  slowedPage,
   type ByFunction,
   type CpuProfile,
   type TraceEvent,
@@ -20,6 +24,7 @@ import {
 const [dir, runsArg] = process.argv.slice(2);
 if (!dir) throw new Error('Usage: npx tsx bench/tap-trace.ts DIST [RUNS]');
 const runs = Number(runsArg ?? 1);
+const big = process.env.BIG ? shrinkContent(generateCatalogue(300, 5, 9)) : null;
 mkdirSync('bench/out', { recursive: true });
 
 const { server, url } = await serve(dir);
@@ -28,8 +33,13 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: CH
 type Split = { all: number; style: number; layout: number; paint: number };
 const summary: { tap: Split; frame: Split }[] = [];
 for (let run = 0; run < runs; run++) {
-  const { context, p, cdp } = await slowedPage(browser);
+  const { context, p, cdp } = await touchPage(browser, Number(process.env.RATE ?? 4));
   p.on('filechooser', () => undefined);
+  // BIG=1: over a content file a hundred times larger, its first level.
+  if (big)
+    await p.route('**/data.xml', (route) =>
+      route.fulfill({ contentType: 'application/xml', body: big }),
+    );
   await toLevelMenu(p, url);
   // EXTRA_CSS: a style sheet added before the tap, to try what a change of style would save.
   // A constructed sheet, which the page's content security policy lets in.
@@ -41,7 +51,7 @@ for (let run = 0; run < runs; run++) {
     }, process.env.EXTRA_CSS);
   // BEFORE_TAP: a script run in the page before the tap, to try what work done earlier would save.
   if (process.env.BEFORE_TAP) await p.evaluate(process.env.BEFORE_TAP);
-  await p.waitForTimeout(1500);
+  await p.waitForTimeout(2500);
   // PROFILE=1: the sampling profiler, started well before the tap, so that its start (which logs
   // every function there is) falls outside it; it still slows the script somewhat.
   if (process.env.PROFILE) {
@@ -65,9 +75,11 @@ for (let run = 0; run < runs; run++) {
     ],
   });
   // As in the bench: nothing of the bench's own runs in the page between the tap and its frame.
-  await p.evaluate(() =>
-    document.querySelector<HTMLButtonElement>('#dynamic_levels button')!.click(),
-  );
+  const box = (await p
+    .locator('#dynamic_levels button')
+    .nth(Number(process.env.LEVEL ?? (big ? 0 : 1)))
+    .boundingBox())!;
+  await p.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await p.waitForFunction(() => !document.getElementById('level')!.hidden, null, { polling: 250 });
   await p.waitForTimeout(1000);
   const trace = await browser.stopTracing();

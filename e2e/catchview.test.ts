@@ -87,6 +87,40 @@ describe('the catch view on a phone', () => {
     await context.close();
   }, 180_000);
 
+  it('scatters and centres a level for the screen as it stands after the phone is turned', async () => {
+    const { context, page, errors } = await onPhone(390, 844);
+    await openWithRecord(page);
+    // Turned on the main menu: the window's new size comes with the resize event.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await playLevel(page, 'Eerste stappen', 'Liesje');
+    const placed = await page.evaluate(() => {
+      const view = document.querySelector<HTMLElement>('#level .view')!;
+      const lines = [...document.querySelectorAll<HTMLElement>('#dynamic_regels .catch')];
+      return {
+        x: view.scrollLeft,
+        y: view.scrollTop,
+        // The field reaches as far as the photo (1600 x 1200) or the farthest line.
+        maxX: view.scrollWidth - view.clientWidth,
+        maxY: view.scrollHeight - view.clientHeight,
+        farthest: {
+          left: Math.max(...lines.map((l) => parseInt(l.style.left, 10))),
+          top: Math.max(...lines.map((l) => parseInt(l.style.top, 10))),
+        },
+      };
+    });
+    // 1.5 screens across and down, as the field allows; lines within 10 + 3.2 screens.
+    expect({ x: placed.x, y: placed.y }).toEqual({
+      x: Math.min(1266, placed.maxX),
+      y: Math.min(585, placed.maxY),
+    });
+    // Centred for the upright screen, the view would stand at 585 across and at least 810 down.
+    expect(placed.y).toBe(585);
+    expect(placed.farthest.left).toBeLessThan(10 + 3.2 * 844);
+    expect(placed.farthest.top).toBeLessThan(10 + 3.2 * 390);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('loads the hyphenation patterns only once "Speel" shows', async () => {
     const { context, page, errors } = await onPhone(360, 640);
     const chunks: string[] = [];

@@ -315,6 +315,8 @@ describe('offline play, updates and the security policy in a real browser', () =
     const { context, page, errors, logs } = await phone(browser, { serviceWorkers: 'allow' });
     const credits = async (on: Page) => {
       await on.locator('#ladenklaar').waitFor({ state: 'visible' });
+      // The credits are filled in idle time once "Speel" shows.
+      await on.waitForFunction(() => !!document.getElementById('credit-licence')?.textContent);
       return on.locator('#credits').textContent();
     };
 

@@ -183,15 +183,22 @@ export function startGame(): void {
 }
 
 /**
- * What only the screens after "Speel" need, set up once it is drawn instead of on the way to it:
- * the cues of the scrolling regions, the credits, and what makes the first level quick to start;
- * then the patterns for long words in narrow boxes.
+ * What only the screens after "Speel" need, set up once it is drawn instead of on the way to it,
+ * each piece in idle time as a task of its own, so that the first tap never waits for them: the
+ * cues of the scrolling regions, the credits, and what makes the first level quick to start. The
+ * patterns for long words in narrow boxes, one long piece, come once the second after "Speel" is
+ * over (or with the first level, if it comes sooner).
  */
 function afterSpeel(): void {
-  const p = platform();
-  for (const region of document.querySelectorAll<HTMLElement>(SCROLLING)) watchScrollCue(region);
-  contained('Filling the credits failed', fillCredits);
-  warmCatchScreen();
-  p.timers.after(0, warmLineMeasure);
-  p.timers.after(0, () => void loadHyphenation());
+  const { timers } = platform();
+  timers.idle(() => {
+    for (const region of document.querySelectorAll<HTMLElement>(SCROLLING)) watchScrollCue(region);
+  });
+  timers.idle(() => contained('Filling the credits failed', fillCredits));
+  timers.idle(warmCatchScreen);
+  timers.idle(warmLineMeasure);
+  timers.after(PATTERNS_AFTER_MS, () => timers.idle(() => void loadHyphenation()));
 }
+
+/** How long after "Speel" the hyphenation patterns wait before they load in idle time. */
+const PATTERNS_AFTER_MS = 1000;

@@ -126,7 +126,9 @@ describe('the arrows on the catch screen', () => {
   it('follows the scrolling once a frame, through the frames of the platform', () => {
     const p = boot({ xml });
     const frames: (() => void)[] = [];
+    // The frames' work and what follows each frame, in one queue.
     p.timers.beforeFrame = (run) => void frames.push(run);
+    p.timers.afterFrame = (run) => void frames.push(run);
     buildRegels(0, 0);
     GotoLevel();
     showScreen('level');

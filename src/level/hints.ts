@@ -195,13 +195,14 @@ export function showEdgeHints(): void {
 }
 
 /**
- * Brings the arrows up to date before the next frame is drawn, once however often it is asked:
- * their look-up reads the layout, which that frame has then done already.
+ * Brings the arrows up to date once the next frame is drawn, once however often it is asked: that
+ * frame shows what the player can see first, and their look-up then reads the layout it has done,
+ * in a task of its own. A frame callback would not do: after a touch it runs in the touch's task.
  */
 export function showEdgeHintsSoon(): void {
   if (pending) return;
   pending = true;
-  platform().timers.beforeFrame(() => {
+  platform().timers.afterFrame(() => {
     pending = false;
     if (!byId('level').hidden) showEdgeHints();
   });

@@ -1,4 +1,5 @@
 import { connect, queryLevel, queryRegels, readField } from '../catalogue/catalogue';
+import { platform } from '../platform';
 import { getPlayerData, walletOf, wholeNumber } from '../profile/profile';
 import { hideBG } from '../shell/background';
 import { setButton } from '../shell/buttons';
@@ -16,7 +17,6 @@ import { randompos } from './scattering';
 import { shortened } from '../shell/long-text';
 import { counterOf, levelState } from './state';
 import { documentisready } from './taps';
-import { warmCatchFonts } from './warm';
 
 /** Builds list `a`: one catchable line per line of the level, in file order. */
 export function buildRegels(chapter: number | string, level: number | string): void {
@@ -44,13 +44,12 @@ export function buildRegels(chapter: number | string, level: number | string): v
   region.append(list);
   fitLines();
   watchEdgeHints();
-  void loadHyphenation();
+  // Only the side panel's long words need the patterns, and they can follow the first frame.
+  platform().timers.afterFrame(() => void loadHyphenation());
   levelState.run++;
   levelState.gliding = false;
   buildRegelsOverview(chapter, level);
   buildLevelInfo(chapter, level);
-  // The fonts of this level's sizes, where its fit differs from the one looked up at start-up.
-  warmCatchFonts();
 }
 
 /** Resets the catch state to 0 of the level's number of lines and empties both lists. */
@@ -95,6 +94,9 @@ export function buildLevelInfo(chapter: number | string, level: number | string)
 export function GotoLevel(): void {
   playAudio('btnclick');
   hideBG();
+  // The placeholder waits until a level needs it; from now on the photo (that picture or the
+  // camera's) loads as soon as it is set, wherever it lies on the field.
+  byId<HTMLImageElement>('photo').loading = 'eager';
   center();
   randompos();
   orderByPlace();

@@ -4,16 +4,15 @@ import { byId, make } from '../shell/dom';
 /**
  * The frame that first draws the catch screen would otherwise look up every font its texts are
  * set in: a round trip to the browser for each family, size and weight. They are looked up
- * beforehand instead, where the player waits anyway: while "Speel" shows, at the sizes of a level
- * whose lines fit at the size the screen's height allows; and in a level's build only where its
- * own fit gives its lines another size.
+ * beforehand instead, where the player waits anyway: while "Speel" shows, in idle time, one font
+ * at a time, at the sizes of a level whose lines fit at the size the screen's height allows. (A
+ * level whose own fit gives its lines another size has its frame look them up: looked up in its
+ * tap, they cost that tap more than they save its frame.)
  */
 
 let measure: OffscreenCanvasRenderingContext2D | null | undefined;
 /** The fonts already looked up, as canvas font texts. */
 const looked = new Set<string>();
-/** The line sizes whose fonts are looked up. */
-const lineSizes = new Set<string>();
 
 /**
  * The fonts of the catch screen's texts as they are set now, read from their style alone: of the
@@ -34,41 +33,34 @@ function catchScreenFonts(level: HTMLElement): Set<string> {
 }
 
 /**
- * Looks up the fonts of the catch screen's texts at their sizes now, by measuring a word in each
- * with the canvas's text metrics: nothing is laid out, and the page's layout then finds them ready.
- * Every other size on the screen follows from the lines' size and the screen's: with a line size
- * already seen on a screen of this size, all is looked up already.
+ * Looks up one font by measuring a word in it with the canvas's text metrics: nothing is laid
+ * out, and the page's layout then finds it ready.
  */
-export function warmCatchFonts(): void {
-  measure ??=
-    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
-  const line = byId('dynamic_regels').querySelector('.catch');
-  if (!measure || !line) return;
-  const { width, height } = platform().screen.size();
-  const size = `${getComputedStyle(line).fontSize} ${width}x${height}`;
-  if (lineSizes.has(size)) return;
-  lineSizes.add(size);
-  for (const font of catchScreenFonts(byId('level'))) {
-    if (looked.has(font)) continue;
-    looked.add(font);
-    measure.font = font;
-    measure.measureText('Quillmere');
-  }
+function lookUp(font: string): void {
+  if (!measure || looked.has(font)) return;
+  looked.add(font);
+  measure.font = font;
+  measure.measureText('Quillmere');
 }
 
-/** While "Speel" shows: the catch screen's fonts, at the sizes no fit of a level holds back. */
+/**
+ * While "Speel" shows, in idle time: the catch screen's fonts, at the sizes no fit of a level
+ * holds back; first which they are, then each font in a task of its own.
+ */
 export function warmCatchScreen(): void {
-  platform().timers.after(0, () => {
-    const level = byId('level');
-    const fit = level.style.getPropertyValue('--line-fit');
-    level.style.setProperty('--line-fit', '100vw');
-    // No level is built yet: a line stands in for the lines to catch.
-    const regels = byId('dynamic_regels');
-    const line = make('li', { className: 'catch', text: 'Quillmere' });
-    regels.prepend(line);
-    warmCatchFonts();
-    line.remove();
-    if (fit) level.style.setProperty('--line-fit', fit);
-    else level.style.removeProperty('--line-fit');
-  });
+  measure ??=
+    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
+  if (!measure) return;
+  const level = byId('level');
+  const fit = level.style.getPropertyValue('--line-fit');
+  level.style.setProperty('--line-fit', '100vw');
+  // No level is built yet: a line stands in for the lines to catch.
+  const line = make('li', { className: 'catch', text: 'Quillmere' });
+  byId('dynamic_regels').prepend(line);
+  const fonts = catchScreenFonts(level);
+  line.remove();
+  if (fit) level.style.setProperty('--line-fit', fit);
+  else level.style.removeProperty('--line-fit');
+  const { timers } = platform();
+  for (const font of fonts) timers.idle(() => lookUp(font));
 }

@@ -52,12 +52,13 @@ export interface MemoryPlatform extends Platform {
   advance(ms: number): Promise<void>;
   /**
    * Runs the next frame: moves the clock to its tick (running the timers due before it), then the
-   * frame work queued so far. Work that frame queues waits for the frame after.
+   * frame work queued so far, then the tasks asked to follow it. Work that frame queues waits for
+   * the frame after.
    */
   frame(): Promise<void>;
   /** Runs frames until no frame work is queued; throws when frames keep queueing more. */
   frames(): Promise<void>;
-  /** How many pieces of frame work wait for the next frame. */
+  /** How many pieces of frame work wait for the next frame, or for it to be drawn. */
   readonly framesPending: number;
   now: number;
   /** The random numbers to hand out, in order; 0.5 once they run out. */
@@ -87,8 +88,10 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
   const storeWatchers: ((key: string | null) => void)[] = [];
   let nextWatch = 1;
   const after = (ms: number, run: () => void) => timers.push({ at: p.now + ms, seq: seq++, run });
-  // The work for the next frame, and when the last frame was drawn.
+  // The work for the next frame, what waits for that frame to be drawn, and when the last frame
+  // was drawn.
   const frameWork: (() => void)[] = [];
+  const afterFrameWork: (() => void)[] = [];
   let lastFrame = -Infinity;
   const nextFrameAt = () => Math.max(Math.ceil(p.now / FRAME_MS) * FRAME_MS, lastFrame + FRAME_MS);
   /** Runs the timers due by `until`, in order, and the frames that fall before them. */
@@ -96,7 +99,7 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
     for (;;) {
       timers.sort((a, b) => a.at - b.at || a.seq - b.seq);
       const due = timers[0];
-      const frameAt = framesToo && frameWork.length ? nextFrameAt() : Infinity;
+      const frameAt = framesToo && pendingFrame() ? nextFrameAt() : Infinity;
       if (due && due.at <= until && due.at <= frameAt) {
         timers.shift();
         p.now = due.at;
@@ -110,10 +113,19 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
     p.now = until;
     await settle();
   };
-  /** One frame: the work queued before it, in order, each followed by its promise reactions. */
+  const pendingFrame = () => frameWork.length + afterFrameWork.length;
+  /**
+   * One frame: the work queued before it, in order, each followed by its promise reactions; then,
+   * each as a task of its own, what was asked to follow that frame before it began.
+   */
   const drawFrame = async () => {
     lastFrame = p.now;
+    const following = afterFrameWork.splice(0);
     for (const run of frameWork.splice(0)) {
+      run();
+      await settle();
+    }
+    for (const run of following) {
       run();
       await settle();
     }
@@ -235,8 +247,15 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
         return new Promise((resolve) => after(ms, resolve));
       },
     },
-    // Frame work waits for the next frame, as in the browser: advance, frame or frames runs it.
-    timers: { after, beforeFrame: (run) => void frameWork.push(run) },
+    // Frame work waits for the next frame, as in the browser: advance, frame or frames runs it,
+    // and what follows the frame right after it. The page in memory is idle between timers: idle
+    // work is a timer of no delay.
+    timers: {
+      after,
+      beforeFrame: (run) => void frameWork.push(run),
+      afterFrame: (run) => void afterFrameWork.push(run),
+      idle: (run) => after(0, run),
+    },
     random: () => p.randoms.shift() ?? 0.5,
     log: (line) => void p.logs.push(line),
     screen: { size: () => p.size },
@@ -252,13 +271,13 @@ export function memoryPlatform(files: Record<string, string> = {}): MemoryPlatfo
       await drawFrame();
     },
     async frames() {
-      for (let n = 0; frameWork.length; n++) {
+      for (let n = 0; pendingFrame(); n++) {
         if (n === 100) throw new Error('Frames keep queueing frame work');
         await p.frame();
       }
     },
     get framesPending() {
-      return frameWork.length;
+      return pendingFrame();
     },
     ready: () => handlers.ready.forEach((run) => run()),
     pause: () => handlers.pause.forEach((run) => run()),

@@ -325,6 +325,35 @@ export const timersCases: PortCase<TimersRig>[] = [
     },
     want: ['a', 'reaction to a', 'b', 'timer from a'],
   },
+  {
+    name: 'work asked to follow a frame runs once that frame is done, in the order asked',
+    async run({ timers, wait }) {
+      const ran: string[] = [];
+      timers.afterFrame(() => ran.push('after 1'));
+      timers.beforeFrame(() => ran.push('frame'));
+      timers.afterFrame(() => ran.push('after 2'));
+      const during = [...ran];
+      await wait(200);
+      return { during, after: ran };
+    },
+    want: { during: [], after: ['frame', 'after 1', 'after 2'] },
+  },
+  {
+    name: 'idle work runs later, a piece at a time, in the order asked',
+    async run({ timers, wait }) {
+      const ran: string[] = [];
+      timers.idle(() => ran.push('a'));
+      timers.idle(() => {
+        ran.push('b');
+        timers.idle(() => ran.push('from b'));
+      });
+      timers.idle(() => ran.push('c'));
+      const during = [...ran];
+      await wait(3000);
+      return { during, after: ran };
+    },
+    want: { during: [], after: ['a', 'b', 'c', 'from b'] },
+  },
 ];
 
 export const resourcesCases: PortCase<ResourcesRig>[] = [

@@ -152,10 +152,25 @@ export interface Timers {
   after(ms: number, run: () => void): void;
   /** Runs `run` before the next frame is drawn, after the work queued for it so far. */
   beforeFrame(run: () => void): void;
+  /**
+   * Runs `run` in a task of its own once the next frame is drawn: for what that frame does not
+   * need. (A frame callback would not do: a touch comes with the frame, and the callbacks its
+   * handlers ask for run in that frame's own task.) Those asked for before one frame run after
+   * it, in the order asked.
+   */
+  afterFrame(run: () => void): void;
+  /**
+   * Runs `run` in a task of its own when the page has nothing else to do, one such task at a
+   * time, in the order asked: for what no screen shown yet needs.
+   */
+  idle(run: () => void): void;
 }
 
 export interface Screen {
-  /** The screen's width and height in CSS pixels. */
+  /**
+   * The screen's width and height in CSS pixels, as the last resize left them: reading it never
+   * lays the page out.
+   */
   size(): { width: number; height: number };
 }
 

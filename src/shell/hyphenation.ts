@@ -1,4 +1,4 @@
-import { logFailure } from '../platform';
+import { logFailure, platform } from '../platform';
 import { make } from './dom';
 
 /**
@@ -83,16 +83,32 @@ function hyphenateWithin(node: Node, minWordLength: number): void {
   }
 }
 
-/** Hyphenates the texts that the marked regions show, and every text put in them from now on. */
+/** How many texts shown already get their soft hyphens in one task. */
+const TEXTS_PER_TASK = 100;
+
+/**
+ * Hyphenates the texts that the marked regions show, and every text put in them from now on. The
+ * texts shown already go a slice at a time, the rest in idle time: long menus of a large content
+ * file hold many.
+ */
 function hyphenateRegions(): void {
+  const shown: [Text, number][] = [];
   for (const region of document.querySelectorAll<HTMLElement>('[data-hyphenate]')) {
     const min = shortestWordOf(region);
-    hyphenateWithin(region, min);
+    const walker = document.createTreeWalker(region, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode())
+      shown.push([text as Text, min]);
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes) if (node.isConnected) hyphenateWithin(node, min);
     }).observe(region, { childList: true, subtree: true });
   }
+  const slice = () => {
+    for (const [text, min] of shown.splice(0, TEXTS_PER_TASK))
+      if (text.isConnected) hyphenateWithin(text, min);
+    if (shown.length) platform().timers.idle(slice);
+  };
+  slice();
 }
 
 /**

@@ -30,5 +30,7 @@ export function watchScrollCue(region: HTMLElement): void {
   region.addEventListener('scroll', update, { passive: true });
   if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(region);
   new MutationObserver(update).observe(region, { childList: true, subtree: true });
+  // A picture in it that arrives later (the credits' own loads lazily) makes it longer.
+  region.addEventListener('load', update, { capture: true });
   showScrollCue(region);
 }

@@ -1,14 +1,22 @@
 import type { Audio, AudioPlayer } from '../types';
 
+/** Runs a piece of work in idle time, as a task of its own. */
+type Idle = (run: () => void) => void;
+
 /**
  * Short effects play from Web Audio buffers (low latency, many at once); the looping music from
- * an <audio> element. Browsers let sound start only after a tap: the context is resumed, and
- * music that was refused is started again, at the first tap.
+ * an <audio> element. Browsers let sound start only after a tap, and making the page's audio
+ * context is costly: it is made at the first effect played after a tap, and resumed at each tap.
+ * The effects' files are read and decoded beforehand, in idle time, by an offline context, which
+ * costs next to nothing to make; its buffers play in the page's context. Music that was refused
+ * is started again at the first tap.
  */
-export function browserAudio(log: (line: string) => void): Audio {
+export function browserAudio(log: (line: string) => void, idle: Idle = defaultIdle): Audio {
   let context: AudioContext | null = null;
+  let tapped = false;
   const waitingForTap = new Set<() => void>();
   const unlock = () => {
+    tapped = true;
     void context?.resume();
     for (const run of waitingForTap) run();
     waitingForTap.clear();
@@ -16,23 +24,27 @@ export function browserAudio(log: (line: string) => void): Audio {
   window.addEventListener('pointerdown', unlock, { capture: true });
   window.addEventListener('keydown', unlock, { capture: true });
 
-  // The effects load once the screen is up, so that making the players costs start-up nothing.
-  const later = (run: () => void) => setTimeout(run, 0);
+  let decoder: BaseAudioContext | null = null;
+  const decoderOf = () =>
+    (decoder ??=
+      typeof OfflineAudioContext === 'function'
+        ? new OfflineAudioContext(1, 1, 44100)
+        : (context ??= new AudioContext()));
+  /** The page's context, made at the first effect played after a tap; none before. */
+  const playing = () => (context ??= tapped ? new AudioContext() : null);
   // An effect asked for before its file is in plays nothing; one line says so, not one per tap.
   let toldNotLoaded = false;
 
   function effect(file: string): AudioPlayer {
     let buffer: AudioBuffer | null = null;
-    let playing: AudioBufferSourceNode | null = null;
-    later(() => {
-      context ??= new AudioContext();
-      const ctx = context;
+    let source: AudioBufferSourceNode | null = null;
+    idle(() => {
       fetch(file)
         .then((response) => {
           if (!response.ok) throw new Error(`${response.status}`);
           return response.arrayBuffer();
         })
-        .then((bytes) => ctx.decodeAudioData(bytes))
+        .then((bytes) => decoderOf().decodeAudioData(bytes))
         .then(
           (decoded) => (buffer = decoded),
           (error: unknown) => log(`${file} could not be loaded: ${String(error)}`),
@@ -40,20 +52,21 @@ export function browserAudio(log: (line: string) => void): Audio {
     });
     return {
       play() {
-        if (!buffer || !context) {
-          if (!toldNotLoaded) log('Sound effects asked for before they are loaded play nothing');
-          toldNotLoaded = true;
+        const ctx = buffer && playing();
+        if (!buffer || !ctx) {
+          if (!buffer && !toldNotLoaded)
+            log('Sound effects asked for before they are loaded play nothing');
+          toldNotLoaded ||= !buffer;
           return;
         }
-        const source = context.createBufferSource();
+        source = ctx.createBufferSource();
         source.buffer = buffer;
-        source.connect(context.destination);
+        source.connect(ctx.destination);
         source.start();
-        playing = source;
       },
       stop() {
-        playing?.stop();
-        playing = null;
+        source?.stop();
+        source = null;
       },
     };
   }
@@ -100,4 +113,10 @@ export function browserAudio(log: (line: string) => void): Audio {
       return options?.loop ? music(file) : effect(file);
     },
   };
+}
+
+/** Idle time where the browser tells it, else a task of its own. */
+function defaultIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }

@@ -1,12 +1,15 @@
-// A classic script in the head of the game's page, run while the page is still being parsed: it
-// starts reading the text files that the page preloads. By the time the game's own script runs
-// they are in, and start-up goes on to "Speel" without waiting on the network, before the first
-// frame is drawn; where they are slow, the loading screen is drawn while they come.
+// A script of the game's page's head, deferred so that it does not hold up the parser: it runs
+// once the page is parsed, before the game's own script, and starts reading the text files that
+// the page preloads. By the time the game's script needs them they are in, and start-up goes on
+// to "Speel" without waiting on the network, before the first frame is drawn; where they are
+// slow, the loading screen is drawn while they come. Should the game's script come first, it
+// starts the reads itself, and this script finds them started.
 {
-  const files: Record<string, Promise<string>> = {};
+  const files = (window.quillmereFiles ??= {});
   for (const link of document.querySelectorAll<HTMLLinkElement>(
     'link[rel="preload"][as="fetch"]',
   )) {
+    if (files[link.href]) continue;
     const text = fetch(link.href).then((response) => {
       if (!response.ok) throw new Error(`${response.status} ${response.statusText}`);
       return response.text();
@@ -15,5 +18,4 @@
     text.catch(() => {});
     files[link.href] = text;
   }
-  window.quillmereFiles = files;
 }

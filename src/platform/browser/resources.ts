@@ -7,9 +7,11 @@ export async function loadResources(names: string[]): Promise<Resources> {
   await Promise.all(
     names.map(async (name) => {
       try {
-        // The page may have started reading it already (files-early.ts).
-        const early = window.quillmereFiles?.[new URL(name, document.baseURI).href];
-        loaded.set(name, await (early ?? fetchText(name)));
+        // The page may have started reading it already (files-early.ts); if not, that script
+        // finds this read started, should it run later.
+        const files = (window.quillmereFiles ??= {});
+        const href = new URL(name, document.baseURI).href;
+        loaded.set(name, await (files[href] ??= fetchText(name)));
       } catch (error) {
         failed.set(name, error instanceof Error ? error.message : String(error));
       }
