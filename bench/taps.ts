@@ -70,5 +70,17 @@ for (const [key, figures] of series) {
       `; longest task ${spreadText(figures.map((f) => f.longest))}; longest in the second after ${spreadText(figures.map((f) => f.after))}`,
   );
 }
+// Each build beside the first, run by run (the runs are interleaved, so a pair shares the load).
+for (const [key, figures] of series) {
+  const first = series.get(key.replace(/^.*? (\d+x.*)$/, `${dirs[0]} $1`));
+  if (key.startsWith('reference') || key.startsWith(`${dirs[0]} `) || !first) continue;
+  for (const figure of ['presented', 'longest'] as const) {
+    const change = figures.map((f, i) => f[figure] - first[i]![figure]);
+    const less = change.filter((c) => c < 0).length;
+    console.log(
+      `${key} less ${dirs[0]}, ${figure}: ${spreadText(change)}; lower in ${less} of ${change.length}`,
+    );
+  }
+}
 await browser.close();
 for (const s of served) s.server.close();

@@ -121,6 +121,9 @@ export async function touchPage(
     viewport: { width: 400, height: 800 },
     hasTouch: true,
     serviceWorkers: 'block',
+    // The server's content security policy allows no inline script: the reference page has one,
+    // and the bench's waits are evaluated in the page. Both pages are timed without it alike.
+    bypassCSP: true,
   });
   const p = await context.newPage();
   await p.addInitScript(WATCH_EVENTS);
