@@ -63,4 +63,6 @@ export function warmCatchScreen(): void {
   else level.style.removeProperty('--line-fit');
   const { timers } = platform();
   for (const font of fonts) timers.idle(() => lookUp(font));
+  // Then the screen itself is styled and laid out, hidden, in a frame of its own (see level.css).
+  timers.idle(() => level.classList.add('kept'));
 }

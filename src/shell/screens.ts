@@ -66,6 +66,8 @@ export function showScreen(id: ScreenId, transition: Transition = 'fade'): void 
       if (transition !== 'none') node.classList.add(`enter-${transition}`);
       node.hidden = false;
     } else {
+      // A screen that stays laid out while hidden starts its transition afresh when next shown.
+      if (!node.hidden) node.classList.remove('enter-flip', 'enter-fade');
       node.hidden = true;
     }
   }
