@@ -2,7 +2,7 @@
  * The random player's hands: an action, once chosen, done on the page as a player would, with a
  * finger, the keys, the back key, the phone's sensors and its camera.
  */
-import { Failure, pressing, type Happened } from './checks';
+import { Failure } from './checks';
 import { dragFrom, type Chosen } from './choosing';
 import { ask, look } from './page';
 import { REST } from './sensors';
@@ -15,14 +15,8 @@ async function keepEndings(run: Run): Promise<void> {
   run.early.push(...(await ask(run.page, 'take')).endings);
 }
 
-/**
- * Does the action. Returns what it may have changed of the record, when only doing it tells (a
- * key pressed on the focused element).
- */
-export async function perform(
-  action: Chosen,
-  run: Run,
-): Promise<Omit<Happened, 'endings'> | undefined> {
+/** Does the action; what it pressed, the page tells (`take`). */
+export async function perform(action: Chosen, run: Run): Promise<void> {
   const { page, phone, tally } = run;
   switch (action.kind) {
     case 'tap':
@@ -101,15 +95,9 @@ export async function perform(
         }
       }
       return;
-    case 'key': {
-      let happened: Omit<Happened, 'endings'> | undefined;
-      if (action.key === 'Enter' || action.key === 'Space') {
-        const on = await ask(page, 'focused');
-        if (on) happened = pressing(on, run.prices);
-      }
+    case 'key':
       await page.keyboard.press(action.key);
-      return happened;
-    }
+      return;
     case 'storage':
       await ask(page, 'refuse', action.refuse);
       run.refusingNow = action.refuse;

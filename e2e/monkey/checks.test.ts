@@ -5,6 +5,7 @@ import {
   changeProblem,
   heldAfter,
   judge,
+  pressedAll,
   pressing,
   readRecord,
   startLedger,
@@ -329,5 +330,28 @@ describe("the random player's ledger of the record, action after action", () => 
     expect(pressing({ kind: 'reset', chapter: null }, prices)).toEqual({ reset: true });
     expect(pressing({ kind: 'button', chapter: null }, prices)).toBeUndefined();
     expect(() => pressing({ kind: 'shop', chapter: 3 }, prices)).toThrow(/content file lacks/);
+  });
+
+  it('judges an action by everything its clicks reached', () => {
+    const prices = new Map([
+      [1, 5],
+      [2, 9],
+    ]);
+    const button = { kind: 'button' as const, chapter: null };
+    expect(pressedAll([], prices)).toEqual({});
+    expect(pressedAll([button], prices)).toEqual({});
+    expect(pressedAll([button, { kind: 'reset', chapter: null }], prices)).toEqual({ reset: true });
+    expect(pressedAll([{ kind: 'shop', chapter: 2 }, button], prices)).toEqual({
+      purchase: { id: 2, kosten: 9 },
+    });
+    expect(() =>
+      pressedAll(
+        [
+          { kind: 'shop', chapter: 1 },
+          { kind: 'shop', chapter: 2 },
+        ],
+        prices,
+      ),
+    ).toThrow(/two chapters for sale \(1, 2\)/);
   });
 });

@@ -197,6 +197,30 @@ export function pressing(
   return undefined;
 }
 
+/**
+ * What the elements a click really reached during one action may change: deleting progress when
+ * one was the answer that deletes, a purchase when one was a chapter for sale (two in one action
+ * the player cannot tell apart, so that is its own failure).
+ */
+export function pressedAll(
+  pressed: readonly Pick<Candidate, 'kind' | 'chapter'>[],
+  prices: ReadonlyMap<number, number>,
+): Omit<Happened, 'endings'> {
+  const happened: Omit<Happened, 'endings'> = {};
+  for (const element of pressed) {
+    const one = pressing(element, prices);
+    if (one?.reset) happened.reset = true;
+    if (one?.purchase) {
+      if (happened.purchase)
+        throw new Failure(
+          `one action pressed two chapters for sale (${happened.purchase.id}, ${one.purchase.id})`,
+        );
+      happened.purchase = one.purchase;
+    }
+  }
+  return happened;
+}
+
 /** What the player knows of the player record between two actions. */
 export interface Ledger {
   /** What the game holds, which the stored record may lag behind once a write was refused. */

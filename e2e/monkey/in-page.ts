@@ -51,7 +51,12 @@ export interface Taken {
   notice: string;
   /** The shop's shown points, when the shop is shown. */
   wallet: string | null;
+  /** What a click really reached since the last take (a tap may miss, a key may press). */
+  pressed: Pressed[];
 }
+
+/** An element a click reached, as a tap on it counts. */
+export type Pressed = Pick<Candidate, 'kind' | 'chapter' | 'label'>;
 
 export interface Target {
   dx: number;
@@ -110,6 +115,9 @@ function reachable(element: Element): Point | null {
   const hit = document.elementFromPoint(x, y);
   return hit && (hit === element || element.contains(hit)) ? { x, y } : null;
 }
+
+/** What a player's finger can press. */
+const PRESSABLE = 'button, a, [role=button], .catch, .oitem2';
 
 const disabled = (element: Element) =>
   (element as Partial<HTMLButtonElement>).disabled === true ||
@@ -175,7 +183,7 @@ function look(loaded: string): Look {
   const root = dialogs.at(-1) || document.querySelector('.screen:not([hidden])');
   const found: Found[] = [];
   if (root) {
-    for (const element of root.querySelectorAll('button, a, [role=button], .catch, .oitem2')) {
+    for (const element of root.querySelectorAll(PRESSABLE)) {
       if (disabled(element)) continue;
       const at = reachable(element);
       if (at) found.push({ element, ...at });
@@ -285,6 +293,24 @@ export function install(): void {
   let endings: Ending[] = [];
   let refused = false;
   let taken = false;
+  let pressed: Pressed[] = [];
+
+  // What a click really reached, whether a tap, a key or the game's own click sent it: a tap
+  // aimed at an element may land beside it when the screen moves under the finger.
+  addEventListener(
+    'click',
+    (event) => {
+      const element = (event.target as Element | null)?.closest?.(PRESSABLE);
+      if (!element) return;
+      const off = disabled(element);
+      pressed.push({
+        kind: off ? 'button' : kindOf(element),
+        chapter: off ? null : chapterOf(element),
+        label: labelOf(element),
+      });
+    },
+    true,
+  );
 
   // A storage that refuses writes while the switch is on: the game must then keep the player's
   // progress itself.
@@ -329,9 +355,10 @@ export function install(): void {
           ? element.textContent || ''
           : null;
       };
-      const seen = { refused, taken };
+      const seen = { refused, taken, pressed };
       refused = false;
       taken = false;
+      pressed = [];
       return {
         text: localStorage.getItem('playerdata'),
         endings: since,

@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { perform } from './acting';
-import { Failure, judge, pressing, startLedger, type Happened } from './checks';
+import { Failure, judge, pressedAll, pressing, startLedger } from './checks';
 import { FIRST_MOOD, choose, chooseSetting, moodOn } from './choosing';
 import type { Look } from './in-page';
 import { ask, look, pageScript } from './page';
@@ -40,12 +40,20 @@ async function settle(page: Page, screens: Set<string>): Promise<Look> {
 
 /**
  * After an action: no page error came, the stored record keeps the profile's form and changed
- * only by what happened, and the counts of the run follow.
+ * only by what the action really pressed (a tap aimed at an element may land beside it when the
+ * screen moves under the finger), and the counts of the run follow. A tap that pressed other than
+ * it aimed at is told in the trail.
  */
-async function check(run: Run, happened: Omit<Happened, 'endings'>): Promise<void> {
+async function check(run: Run, aimed: ReturnType<typeof pressing>): Promise<void> {
   const { result, errors } = run.tally;
   if (errors.length > 0) throw new Failure(errors.join('\n'));
   const taken = await ask(run.page, 'take');
+  const happened = pressedAll(taken.pressed, run.prices);
+  if (aimed && JSON.stringify(aimed) !== JSON.stringify(happened)) {
+    const landed = taken.pressed.map((element) => element.label).join(', ') || 'nothing';
+    run.tally.trail[run.tally.trail.length - 1] += ` (the tap pressed ${landed})`;
+    result.missed++;
+  }
   const endings = [...run.early.splice(0), ...taken.endings];
   run.ledger = judge(run.ledger, taken, run.current.loaded, { ...happened, endings });
   result.levels += endings.length;
@@ -78,6 +86,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
       purchases: 0,
       photos: 0,
       reloads: 0,
+      missed: 0,
       refusing,
       failure: null,
     },
@@ -149,16 +158,16 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
         },
         random,
       );
-      // A tap tells at once what it may change; a key pressed on the focused element only when done.
-      const tapped = action.kind === 'tap' ? pressing(action.candidate, prices) : undefined;
+      // What a tap aims at; what it and every other action really pressed, the page tells.
+      const aimed = action.kind === 'tap' ? pressing(action.candidate, prices) : undefined;
       result.actions++;
       trail.push(`${result.actions}. ${action.name}`);
       if (trail.length > TRAIL) trail.shift();
       options.trace?.(trail.at(-1)!);
-      const pressed = await perform(action, run);
+      await perform(action, run);
       run.current = await settle(page, screens);
       screens.add(run.current.screen);
-      await check(run, tapped ?? pressed ?? {});
+      await check(run, aimed);
       run.mood = moodOn(run.mood, run.current.screen, random);
     }
   } catch (error) {
@@ -183,7 +192,7 @@ export async function runMonkey(options: MonkeyOptions): Promise<MonkeyResult> {
 /** The lines that tell what a run did, and how it failed. */
 export function report(result: MonkeyResult): string {
   const lines = [
-    `seed ${result.seed} (${result.size}${result.seed % 3 === 1 ? ", an iPhone's sensor" : ''}): ${result.actions} actions, ${result.levels} levels finished (${result.upright} upright, ${result.sideways} on its side), ${result.turns} turns, ${result.purchases} chapters bought, ${result.photos} photos, ${result.reloads} reloads${result.refusing ? ', storage refusing writes at times' : ''}`,
+    `seed ${result.seed} (${result.size}${result.seed % 3 === 1 ? ", an iPhone's sensor" : ''}): ${result.actions} actions, ${result.levels} levels finished (${result.upright} upright, ${result.sideways} on its side), ${result.turns} turns, ${result.purchases} chapters bought, ${result.photos} photos, ${result.reloads} reloads, ${result.missed} taps that pressed other than they aimed at${result.refusing ? ', storage refusing writes at times' : ''}`,
     `screens visited: ${result.screens.join(', ')}`,
   ];
   if (result.failure) {

@@ -39,6 +39,8 @@ export interface MonkeyResult {
   purchases: number;
   photos: number;
   reloads: number;
+  /** Taps that pressed other than they aimed at: the screen moved under the finger. */
+  missed: number;
   /** Whether the seed made the storage refuse writes at times. */
   refusing: boolean;
   failure: { message: string; last: string[]; screenshot?: string } | null;
