@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -15,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { selfSignedCertificate } from '../scripts/certificate';
 import { SECURITY_POLICY, serve } from '../scripts/server';
 import { baseUrl, launch } from './browser';
 
@@ -79,29 +79,8 @@ describe('the headers of the built game', () => {
   let tlsServer: Server;
   beforeAll(async () => {
     // --lan serves the same folder with the same handler over HTTPS.
-    const key = join(scratch, 'key.pem');
-    const cert = join(scratch, 'cert.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-        '-subj',
-        '/CN=localhost',
-      ],
-      { stdio: 'ignore' },
-    );
     const served = await serve('dist', {
-      tls: { key: readFileSync(key), cert: readFileSync(cert) },
+      tls: selfSignedCertificate(scratch, { days: 1, name: 'localhost' }),
     });
     tlsServer = served.server;
     tlsUrl = served.url;

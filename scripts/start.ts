@@ -1,10 +1,10 @@
 // Builds the game and serves it: on localhost, or with --lan over HTTPS to phones on the same network;
 // with --content FILE over that content file in place of www/data.xml; with --all-chapters for a
 // player who owns every chapter, to look at a chapter before it is sold.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { build } from 'vite';
+import { selfSignedCertificate } from './certificate';
 import { serve } from './server';
 
 const lan = process.argv.includes('--lan');
@@ -40,28 +40,7 @@ let tls: { key: Buffer; cert: Buffer } | undefined;
 if (lan) {
   // Camera and motion sensors need a secure page on a phone: a self-signed certificate made once.
   mkdirSync('.cert', { recursive: true });
-  if (!existsSync('.cert/key.pem')) {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '365',
-        '-keyout',
-        '.cert/key.pem',
-        '-out',
-        '.cert/cert.pem',
-        '-subj',
-        '/CN=quillmere-local',
-      ],
-      { stdio: 'ignore' },
-    );
-  }
-  tls = { key: readFileSync('.cert/key.pem'), cert: readFileSync('.cert/cert.pem') };
+  tls = selfSignedCertificate('.cert', { days: 365, name: 'quillmere-local', keep: true });
 }
 
 const { url } = await serve('dist', { host: lan ? '0.0.0.0' : '127.0.0.1', port, tls });
