@@ -54,6 +54,11 @@ export interface Findings {
 
 type Rgba = [number, number, number, number];
 
+/** The problems a screen's findings name, each line behind the screen's label. */
+export function problemLines(found: Findings, label: string): string[] {
+  const kinds = ['overflows', 'small', 'broken', 'lowContrast', 'tiny', 'unsafe'] as const;
+  return kinds.flatMap((kind) => found[kind].map((line) => `${label}: ${line}`));
+}
 /**
  * Runs in the page: checks the screen shown for what runs out of its box, for controls smaller
  * than a fingertip, for words broken without a hyphen in the side panel, and measures the

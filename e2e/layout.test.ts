@@ -2,7 +2,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { baseUrl, launch, phone } from './browser';
-import { NOTCHED, SIZES, inspectScreen, reachAround, type Findings } from './layout-probe';
+import {
+  NOTCHED,
+  SIZES,
+  inspectScreen,
+  problemLines,
+  reachAround,
+  type Findings,
+} from './layout-probe';
 import { plainPhoto } from './photos';
 
 /** The sky behind the banded screens: its deep ground, a light ray over it, and a white cloud. */
@@ -76,15 +83,7 @@ describe.concurrent('every screen at every phone size', () => {
         });
         await page.screenshot({ path: `${ARTIFACTS}/${size}-${label}.png` });
         const found = await page.evaluate(inspectScreen, { backdrops, insets });
-        for (const kind of [
-          'overflows',
-          'small',
-          'broken',
-          'lowContrast',
-          'tiny',
-          'unsafe',
-        ] as const)
-          for (const line of found[kind]) problems.push(`${label}: ${line}`);
+        problems.push(...problemLines(found, label));
         const s = found.smallest;
         const f = figures.smallest;
         if (s && (!f || Math.min(s.width, s.height) < Math.min(f.width, f.height)))

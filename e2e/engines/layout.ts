@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import dutch from 'hyphen/nl';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOTCHED, SIZES, inspectScreen, reachAround, type Insets } from '../layout-probe';
+import {
+  NOTCHED,
+  SIZES,
+  inspectScreen,
+  problemLines,
+  reachAround,
+  type Insets,
+} from '../layout-probe';
 import { plainPhoto } from '../photos';
 import type { Engine } from './engine';
 import { Play } from './play';
@@ -107,15 +114,7 @@ export function layoutEverywhere(name: string, start: () => Promise<Engine>): vo
           // The report page is the content editors' page, not a screen of the game: no notch check.
           const safe = label === 'report' ? null : insets;
           const found = await tab.run(inspectScreen, { backdrops, insets: safe });
-          for (const kind of [
-            'overflows',
-            'small',
-            'broken',
-            'lowContrast',
-            'tiny',
-            'unsafe',
-          ] as const)
-            for (const line of found[kind]) problems.push(`${label}: ${line}`);
+          problems.push(...problemLines(found, label));
           for (const { text, at } of found.browserBreaks)
             if (!dutchBreak(text, at))
               problems.push(
