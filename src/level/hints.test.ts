@@ -90,6 +90,62 @@ describe('where an arrow stands along its edge', () => {
   });
 });
 
+describe('where each arrow stands, for the lines a view shows', () => {
+  // In the view's own pixels. A view of 400 x 800: its clear part is 312 px wide; the up and down
+  // arrows stand at 141 across, the left and right ones at 385 down, 6 px in from their edges.
+  const none = { up: null, down: null, left: null, right: null };
+  const phone: Box = { left: 1000, top: 1000, width: 400, height: 800 };
+  const small: Box = { left: 0, top: 0, width: 300, height: 600 };
+  const seen = (view: Box, [left, top, width, height]: number[]): Box => ({
+    left: view.left + left!,
+    top: view.top + top!,
+    width: width!,
+    height: height!,
+  });
+
+  it.each([
+    ['nothing to show', phone, [], none],
+    ['a line out of sight above', phone, [[100, -100, 100, 50]], none],
+    ['a line over the up arrow', phone, [[100, 0, 100, 44]], { ...none, up: 204 }],
+    ['a line over the down arrow', phone, [[100, 780, 100, 44]], { ...none, down: 204 }],
+    ['a line over the left arrow', phone, [[0, 390, 20, 44]], { ...none, left: 356 }],
+    ['a line over the right arrow', phone, [[280, 390, 20, 44]], { ...none, right: 356 }],
+    ['a line under the side panel, beside the right arrow', phone, [[320, 390, 60, 44]], none],
+    ['a line in the top left corner', phone, [[0, 0, 40, 40]], none],
+    ['a line in the bottom right corner of the clear part', phone, [[250, 770, 62, 30]], none],
+    [
+      'a line over the corner, the up and the left arrow',
+      phone,
+      [[0, 0, 200, 420]],
+      { ...none, up: 204, left: 424 },
+    ],
+    ['a line cut off by the left of the view', phone, [[-50, 0, 200, 40]], { ...none, up: 154 }],
+    ['a line across the whole top: no room to stand aside', phone, [[0, 0, 312, 40]], none],
+    // The up arrow's band is 6 to 36 px down, the left arrow's 6 to 36 px across.
+    ['a line that ends where the up band starts', phone, [[100, -38, 100, 44]], none],
+    ['a line that ends 1 px inside it', phone, [[100, -37, 100, 44]], { ...none, up: 204 }],
+    ['a line that starts where the up band ends', phone, [[100, 36, 100, 44]], none],
+    ['a line that starts 1 px inside it', phone, [[100, 35, 100, 44]], { ...none, up: 204 }],
+    ['a line that starts where the left band ends', phone, [[36, 390, 20, 44]], none],
+    ['a line that starts 1 px inside it', phone, [[35, 390, 20, 44]], { ...none, left: 356 }],
+    // A smaller view: its clear part 234 px wide, the up arrow at 102, the left one at 285.
+    ['a smaller view, a line over its up arrow', small, [[90, 0, 40, 40]], { ...none, up: 134 }],
+    [
+      'a smaller view, a line over its left arrow',
+      small,
+      [[0, 280, 30, 20]],
+      { ...none, left: 304 },
+    ],
+  ] as const)('%s', (_, view, lines, expected) => {
+    expect(
+      arrowSpots(
+        view,
+        lines.map((l) => seen(view, [...l])),
+      ),
+    ).toEqual(expected);
+  });
+});
+
 describe('the arrows on the catch screen', () => {
   const xml = contentXml(chapterXml('0', 'Nul', '0', threeLineLevel));
 

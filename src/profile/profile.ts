@@ -58,8 +58,12 @@ export function onRecordMended(run: (mended: Mended) => void): void {
   mendedListener = run;
 }
 
-/** A whole number by its leading decimal digits ("12" and "12abc" read 12); NaN when there are none. */
+/**
+ * A whole number by its leading decimal digits ("12" and "12abc" read 12); NaN when there are none.
+ * A number is cut to its whole part as it is: written out, 1e21 would read as 1.
+ */
 export function wholeNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
   return parseInt(String(value), 10);
 }
 

@@ -297,6 +297,15 @@ export function findWarnings(
           inField,
           field,
         );
+      else if (name === 'kosten' && text.includes('-'))
+        // Minus zero: no price below 0, but the shop takes digits alone.
+        warn(
+          'kosten-negatief',
+          '<kosten> met minteken',
+          `<kosten> ${quotedValue(text)} heeft een minteken: een prijs is een heel getal van 0 of meer, in cijfers alleen, en dit hoofdstuk verkoopt de winkel nooit`,
+          inField,
+          field,
+        );
       else if (name === 'stappen' && Number(text) < 1)
         warn(
           'stappen-te-laag',
