@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { install } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
-import type { XmlDocument } from '../platform/types';
+import type { XmlDocument, XmlElement } from '../platform/types';
 import { chapterXml, levelXml } from '../testing/harness';
 import {
   connect,
   isWebAddress,
+  numberOf,
   queryChapters,
   queryLevel,
   queryLevels,
   queryRegels,
   readField,
 } from './catalogue';
+import { indexedCatalogue } from './index';
 
 describe('the addresses the publisher button opens', () => {
   it.each([
@@ -109,5 +111,58 @@ describe('elements in a namespace, which the game passes over', () => {
       `<data xmlns:q="urn:q"><hoofdstuk><id>0</id><q:naam>Nul</q:naam><kosten>0</kosten></hoofdstuk></data>`,
     );
     expect(() => readField(queryChapters(onlyThere)[0]!, 'naam')).toThrow(/no naam/);
+  });
+});
+
+describe('an id read as a number, as the selections compare it', () => {
+  it.each([
+    ['1', 1],
+    [' 1 ', 1],
+    ['\t\r\n 1 \n', 1],
+    ['01', 1],
+    ['1.0', 1],
+    ['1.00', 1],
+    ['1.', 1],
+    ['1.25', 1.25],
+    ['.5', 0.5],
+    ['.25', 0.25],
+    ['-0', -0],
+    ['-2', -2],
+    ['+1', NaN],
+    ['1e3', NaN],
+    ['1,5', NaN],
+    ['1 2', NaN],
+    ['.', NaN],
+    ['-', NaN],
+    ['', NaN],
+    ['   ', NaN],
+    ['\u00a01', NaN],
+    ['\u0663', NaN],
+  ])('%j reads %s', (text, number) => {
+    expect(numberOf(text)).toBe(number);
+  });
+});
+
+describe('the index the checker selects with', () => {
+  const xml =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<data>' +
+    chapterXml('0', 'Nul', '0', levelXml('0', [['0', 'a']]) + levelXml('x', [['0', 'b']])) +
+    chapterXml('x', 'Iks', '0', levelXml('0', [['0', 'c']])) +
+    chapterXml(' 1.0 ', 'Een', '0', levelXml('01', [['0', 'd']]) + levelXml('1', [['0', 'e']])) +
+    '</data>';
+
+  it.each([0, 1, '1', ' 1 ', 'x', NaN, 2, -0])('answers as the selections do for %j', (n) => {
+    const p = memoryPlatform();
+    install(p);
+    p.files.set('data.xml', xml);
+    const doc = connect();
+    const index = indexedCatalogue(doc);
+    const texts = (records: XmlElement[]) => records.map((r) => readField(r, 'text'));
+    expect(index.queryChapters()).toEqual(queryChapters(doc));
+    expect(index.queryLevels(n)).toEqual(queryLevels(doc, n));
+    for (const level of [0, 1, 'x', NaN]) {
+      expect(texts(index.queryRegels(n, level))).toEqual(texts(queryRegels(doc, n, level)));
+      expect(index.queryLevel(n, level)).toEqual(queryLevel(doc, n, level));
+    }
   });
 });

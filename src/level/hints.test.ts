@@ -206,4 +206,36 @@ describe('the arrows on the catch screen', () => {
     frames.splice(0).forEach((run) => run());
     expect(shown()).toEqual(['down']);
   });
+
+  it('moves a shown arrow aside of a line in sight, along its edge, and back when it is clear', () => {
+    const p = boot({ xml });
+    const frames: (() => void)[] = [];
+    p.timers.beforeFrame = (run) => void frames.push(run);
+    p.timers.afterFrame = (run) => void frames.push(run);
+    buildRegels(0, 0);
+    GotoLevel();
+    showScreen('level');
+    frames.splice(0).forEach((run) => run());
+    // A stands in sight over the up arrow's place; B, just above the view, is the nearest.
+    const scrollTo = layOut([
+      [1100, 1000],
+      [1100, 950],
+      [1400, 1000],
+    ]);
+    const hint = (edge: string) => document.querySelector<HTMLElement>(`#level .edgehint.${edge}`)!;
+    scrollTo(1000, 1000);
+    frames.splice(0).forEach((run) => run());
+    expect(shown()).toEqual(['up']);
+    expect([hint('up').style.left, hint('up').style.top]).toEqual(['204px', '']);
+    // A above the view too: the up arrow stands where the style sheet puts it.
+    scrollTo(1000, 1040);
+    frames.splice(0).forEach((run) => run());
+    expect(shown()).toEqual(['up']);
+    expect(hint('up').style.left).toBe('');
+    // A and B in sight over the right arrow's place; C, right of the view, is the nearest.
+    scrollTo(850, 610);
+    frames.splice(0).forEach((run) => run());
+    expect(shown()).toEqual(['right']);
+    expect([hint('right').style.top, hint('right').style.left]).toEqual(['424px', '']);
+  });
 });
