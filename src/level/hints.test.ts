@@ -35,6 +35,31 @@ describe('the arrows towards lines out of sight', () => {
     // From the clear part's middle (156, 400), as far out across as down in its own measure.
     ['a line as far right as down', corner, [line(458, 1185, 20, 30)], ['right']],
     ['a line as far left as up', middle, [line(834, 585, 20, 30)], ['left']],
+    // The nearest of three is the one whose middle is nearest, however wide or tall the others.
+    [
+      'a narrow line left, a wide one right',
+      middle,
+      [line(700, 1400, 10), line(1500, 1400, 400), line(2800, 2800)],
+      ['left'],
+    ],
+    [
+      'a narrow line right, a wide one left',
+      middle,
+      [line(1600, 1400, 10), line(500, 1400, 400), line(2800, 2800)],
+      ['right'],
+    ],
+    [
+      'a short line above, a tall one below',
+      middle,
+      [line(1100, 880, 100, 10), line(1100, 1900, 100, 600), line(2800, 2800)],
+      ['up'],
+    ],
+    [
+      'a short line below, a tall one above',
+      middle,
+      [line(1100, 1920, 100, 10), line(1100, 0, 100, 600), line(2800, 2800)],
+      ['down'],
+    ],
   ] as const)('%s', (_, view, lines, expected) => {
     expect(edges(view, [...lines])).toEqual(expected);
   });
@@ -73,6 +98,11 @@ describe('where an arrow stands along its edge', () => {
     ],
     ['stays where it stands when no room is free', 141, [{ from: 0, to: 310 }], 141],
     ['keeps within the room along the edge', 141, [{ from: 20, to: 290 }], 141],
+    ['stands at the very start of the room', 141, [{ from: 40, to: 290 }], 6],
+    ['stands at the very end of the room', 141, [{ from: 20, to: 272 }], 276],
+    ['keeps 4 px before a line that starts 1 px too near', 141, [{ from: 172, to: 250 }], 138],
+    ['keeps 4 px after a line that ends 1 px too near', 141, [{ from: 50, to: 139 }], 143],
+    ['takes the side towards the start when both are as near', 141, [{ from: 140, to: 172 }], 106],
   ] as const)('%s', (_, usual, taken, expected) => {
     expect(spotAlong(usual, room, [...taken])).toBe(expected);
   });
@@ -128,6 +158,22 @@ describe('where each arrow stands, for the lines a view shows', () => {
     ['a line that starts 1 px inside it', phone, [[100, 35, 100, 44]], { ...none, up: 204 }],
     ['a line that starts where the left band ends', phone, [[36, 390, 20, 44]], none],
     ['a line that starts 1 px inside it', phone, [[35, 390, 20, 44]], { ...none, left: 356 }],
+    ['a line that ends where the left band starts', phone, [[-14, 390, 20, 44]], none],
+    [
+      'a line that ends 12 px into the down band',
+      phone,
+      [[100, 740, 100, 30]],
+      { ...none, down: 204 },
+    ],
+    [
+      'a line that ends 4 px into the right band',
+      phone,
+      [[180, 390, 100, 44]],
+      { ...none, right: 356 },
+    ],
+    // The room along an edge ends 6 px before the side panel, and 6 px above the bottom.
+    ['a line that leaves 4 px too little room at the top', phone, [[20, 0, 256, 40]], none],
+    ['a line that leaves 4 px too little room down the left', phone, [[0, 20, 20, 744]], none],
     // A smaller view: its clear part 234 px wide, the up arrow at 102, the left one at 285.
     ['a smaller view, a line over its up arrow', small, [[90, 0, 40, 40]], { ...none, up: 134 }],
     [

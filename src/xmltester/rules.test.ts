@@ -5,6 +5,7 @@ import { install } from '../platform';
 import { memoryPlatform } from '../platform/memory';
 import { wholeNumber } from '../profile/profile';
 import { chapterXml, contentXml, levelXml } from '../testing/harness';
+import { boxAt100px, boxFitsAtSmallest } from './line-size';
 import { xmltester } from './report';
 import { findWarnings, nearestName, quoted, wholeOf, type Warning } from './warnings';
 
@@ -563,5 +564,31 @@ describe('bytes that are no UTF-8', () => {
       ['0', '0'],
       ['1', null],
     ]);
+  });
+});
+
+describe('how wide a line stands on the catch field, at 100 px', () => {
+  it.each([
+    ['letters of the table', 'aW', 55.6 + 94.4],
+    ['runs of blanks as one space, none at the ends', '  a \t\n\r\f b  ', 55.6 + 27.8 + 55.6],
+    ['a dash of its own width', 'a\u2014', 55.6 + 100],
+    ['a soft hyphen, which takes no room', 'a\u00adb', 55.6 + 55.6],
+    ['an accented letter as wide as its letter', '\u00ed\u0174', 22.2 + 94.4],
+    ['a Greek letter with an accent as any other letter', '\u03ac', 55.6],
+    ['a character of another script', '\u4e2d', 55.6],
+    ['a character beyond the first plane as one, and what follows it', '\u{1f600}i', 55.6 + 22.2],
+    ['a control character and the delete character as any other', 'a\u000b\u007f', 55.6 * 3],
+  ])('%s', (_, text, width) => {
+    // The box adds 0.35em of padding on either side.
+    expect(boxAt100px(text)).toBeCloseTo(width + 70, 6);
+  });
+
+  it('counts a line as too long just past the room beside the side panel', () => {
+    // 78% of a 100 px screen less 12 px leaves 66 px: a box of 600 px at 100 px is 66 px at 11.
+    expect(boxFitsAtSmallest(600, { width: 100 })).toBe(true);
+    expect(boxFitsAtSmallest(601, { width: 100 })).toBe(false);
+    // On the phone the check is made for, 268.8 px.
+    expect(boxFitsAtSmallest(2443)).toBe(true);
+    expect(boxFitsAtSmallest(2444)).toBe(false);
   });
 });
