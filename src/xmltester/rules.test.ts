@@ -372,6 +372,28 @@ describe('each kind of warning, with its code, its words in the summary and its 
     ).toEqual(expected);
   });
 
+  it.each([
+    [
+      'a file of one chapter, its id past the tables',
+      chapterXml('1', 'Een', '0', ok),
+      '(het bestand heeft 1 hoofdstuk)',
+    ],
+    [
+      'a chapter of two levels, one past the tables',
+      chapterXml('0', 'Nul', '0', ok + level('5', line('0'))),
+      '(hoofdstuk 0 heeft 2 levels)',
+    ],
+    [
+      'a chapter id repeated after a chapter without a name',
+      `<hoofdstuk><id>0</id><kosten>0</kosten>${ok}</hoofdstuk>` + chapterXml('0', 'Ook', '0', ok),
+      'als het hoofdstuk op regel 2 (zonder naam)',
+    ],
+  ])('%s: the words fit the count', (_, chapters, words) => {
+    expect(warningsOn(contentXml(chapters)).map((w) => w.text)).toContainEqual(
+      expect.stringContaining(words),
+    );
+  });
+
   it('names the file’s own root in a warning of no chapters, and bytes that are no UTF-8', () => {
     const p = memoryPlatform();
     install(p);
@@ -430,17 +452,29 @@ describe('when a warning is given, and when it is not', () => {
     const misspelt = (tag: string, body: string) => `<${tag}>${body}</${tag}>`;
     const warnings = warningsOn(
       contentXml(
-        chapterXml('0', 'Nul', '0', ok + misspelt('levl', '<id>4</id><naam>Vier</naam>') + '<x/>') +
+        chapterXml(
+          '0',
+          'Nul',
+          '0',
+          level('0', line('0') + misspelt('Regel', '<naam>R</naam>')) +
+            misspelt('levl', '<id>4</id><naam>Vier</naam>') +
+            '<x/>',
+        ) +
           misspelt('hoofstuk', '<id>3</id><naam>Drie</naam>') +
+          misspelt('hoofstuk', '<id>5</id>') +
+          misspelt('hoofstuk', '<naam>Zes</naam>') +
           misspelt('hoofstuk', '<kosten>3</kosten>') +
           '<y/>',
       ),
     );
     const places = warnings.map((w) => [w.title, w.place.chapter, w.place.level]);
     expect(places).toEqual([
+      ['<Regel> in plaats van <regel>?', { id: '0', naam: 'Nul' }, { id: '0', naam: 'N0' }],
       ['<levl> in plaats van <level>?', { id: '0', naam: 'Nul' }, { id: '4', naam: 'Vier' }],
       ['onbekend <x>', { id: '0', naam: 'Nul' }, null],
       ['<hoofstuk> in plaats van <hoofdstuk>?', { id: '3', naam: 'Drie' }, null],
+      ['<hoofstuk> in plaats van <hoofdstuk>?', { id: '5', naam: null }, null],
+      ['<hoofstuk> in plaats van <hoofdstuk>?', { id: null, naam: 'Zes' }, null],
       ['<hoofstuk> in plaats van <hoofdstuk>?', null, null],
       ['onbekend <y>', null, null],
     ]);
@@ -459,6 +493,20 @@ describe('the places of a level', () => {
       '<Regel><plek>1</plek></Regel><q:regel xmlns:q="urn:q"/><foo/>';
     expect(placesText(body)).toBe(
       'de plekken van dit level moeten 0 tot en met 5 zijn, elk \u00e9\u00e9n keer (het level heeft 6 regels, nepzinnen meegeteld), maar de plekken 1, 2, 3 en 4 ontbreken, de plekken -1 en 7 vallen daarbuiten, "x" en "y" zijn geen plekken en <Regel> op regel 2 telt niet mee als regel (zie de waarschuwing daar): zo komt de volgorde nooit goed',
+    );
+  });
+
+  it('says that two lines whose tag the game does not know drop out', () => {
+    const body = line('1') + '<Regel><plek>0</plek></Regel><regl><plek>2</plek></regl>';
+    expect(placesText(body)).toContain(
+      '<Regel> op regel 2 en <regl> op regel 2 tellen niet mee als regel',
+    );
+  });
+
+  it('lists all twelve lines of a place that repeats twelve times', () => {
+    const body = Array.from({ length: 12 }, () => line('0')).join('\n');
+    expect(placesText(body)).toContain(
+      'plek 0 staat er 12 keer (op de regels 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12 en 13 van het bestand)',
     );
   });
 
