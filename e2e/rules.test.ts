@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, catchLine, launch, openWithRecord, phone, shown, toLevelMenu } from './browser';
@@ -93,6 +94,8 @@ describe('the report page in Chromium', () => {
     await expect
       .poll(() => page.locator('#waarschuwingen li').allTextContents())
       .toEqual([expect.stringContaining('geen levels'), expect.stringContaining(says)]);
+    mkdirSync('e2e/artifacts/report', { recursive: true });
+    await page.screenshot({ path: `e2e/artifacts/report/price-${kosten}-360.png` });
     await context.close();
   });
 });
