@@ -1,6 +1,7 @@
 import { listenForLineKeys, watchLineStates } from './level/access';
 import { naarEinde } from './level/end';
 import { listenForViewScrolling } from './level/scrolling';
+import { documentisready } from './level/taps';
 import { watchScrollCue } from './shell/scrollcue';
 import { levelState } from './level/state';
 import { aimAgainOnResume, askForMotion, offerPhotoOnPause, wireLevelTools } from './level/tools';
@@ -151,6 +152,7 @@ export function startGame(): void {
   listenForButtons();
   watchInputKind();
   listenForLineKeys();
+  documentisready();
   listenForViewScrolling();
   watchLineStates();
   showScreen('loading', 'none');

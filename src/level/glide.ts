@@ -1,6 +1,5 @@
-import { contained, platform } from '../platform';
-import { isRightOrder } from './order';
-import { levelState } from './state';
+import { platform } from '../platform';
+import { commit, land, levelPlay, plekOf, swap as swapPlaces } from './model';
 
 /** Easing in and out: progress 0.5 − cos(πt)/2. */
 export function swapEasing(t: number): number {
@@ -25,10 +24,11 @@ function copyOf(item: HTMLElement, box: DOMRect): HTMLElement {
   return copy;
 }
 
-/** Two copies glide into each other's places; then the two items change places in the list. */
-function glideSwap(a: HTMLElement, b: HTMLElement): void {
-  const run = levelState.run;
-  levelState.gliding = true;
+/**
+ * Two copies glide into each other's places; then the two items change places in the list.
+ * Resolves when both copies have landed and the glide of the level in `run` has ended.
+ */
+function glideSwap(a: HTMLElement, b: HTMLElement, run: number): Promise<void> {
   const boxA = a.getBoundingClientRect();
   const boxB = b.getBoundingClientRect();
   const copyA = copyOf(a, boxA);
@@ -52,45 +52,57 @@ function glideSwap(a: HTMLElement, b: HTMLElement): void {
     refocus(b);
   });
   const arrivedB = move(copyB, boxA.left - boxB.left, boxA.top - boxB.top, 600, swapEasing);
-  contained('A swap failed', () =>
-    Promise.all([arrivedA, arrivedB]).then(() => {
-      copyB.before(a);
-      a.style.opacity = '';
-      copyB.remove();
-      refocus(a);
-      for (const item of [a, b]) item.classList.remove('selecteditem1', 'selecteditem2');
-      if (levelState.run !== run) return;
-      levelState.gliding = false;
-      isRightOrder();
-    }),
-  );
+  return Promise.all([arrivedA, arrivedB]).then(() => {
+    copyB.before(a);
+    a.style.opacity = '';
+    copyB.remove();
+    refocus(a);
+    for (const item of [a, b]) item.classList.remove('selecteditem1', 'selecteditem2');
+    commit(land(levelPlay(), run));
+  });
+}
+
+/** The position in the level's order of an order line. */
+function positionOf(item: unknown): number {
+  if (!(item instanceof HTMLElement) || !item.classList.contains('oitem2')) return -1;
+  return levelPlay().order.indexOf(plekOf(item.id));
 }
 
 function isIndex(value: unknown, length: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < length;
 }
 
+/** The two order lines a call of `swap` names, or null when it names none in its call forms. */
+function swapped(
+  group: HTMLElement[],
+  other: unknown,
+  second: unknown,
+): [HTMLElement, HTMLElement] | null {
+  if (group.length === 1 && second === undefined && Array.isArray(other) && other.length === 1) {
+    const [b] = other as [unknown];
+    return b instanceof HTMLElement ? [group[0]!, b] : null;
+  }
+  if (group.length >= 2 && isIndex(other, group.length) && isIndex(second, group.length))
+    return [group[other]!, group[second]!];
+  return null;
+}
+
 /**
- * Swaps two items with a glide. Pair form: on a group of one item with one other group of one
- * item; returns the first item. Indexes form: on a group of two or more with two indexes;
- * returns the group. Anything else fails with "Argument Error!" and moves nothing.
+ * Swaps two order lines with a glide. Pair form: on a group of one item with one other group of
+ * one item, landing with the first item. Indexes form: on a group of two or more with two
+ * indexes, landing with the group. The level's order changes at once, the page when the glide
+ * lands: what the call hands back resolves then, and the caller checks the order. Anything else,
+ * and an item that is no order line of the level, fails with "Argument Error!" and moves nothing.
  */
 export function swap(
   group: HTMLElement[],
   other?: unknown,
   second?: unknown,
-): HTMLElement | HTMLElement[] {
-  if (group.length === 1 && second === undefined && Array.isArray(other) && other.length === 1) {
-    const [a] = group as [HTMLElement];
-    const [b] = other as [unknown];
-    if (b instanceof HTMLElement) {
-      glideSwap(a, b);
-      return a;
-    }
-  }
-  if (group.length >= 2 && isIndex(other, group.length) && isIndex(second, group.length)) {
-    glideSwap(group[other]!, group[second]!);
-    return group;
-  }
-  throw new Error('Argument Error!');
+): Promise<HTMLElement | HTMLElement[]> {
+  const pair = swapped(group, other, second);
+  if (!pair) throw new Error('Argument Error!');
+  const [a, b] = pair;
+  const play = commit(swapPlaces(levelPlay(), positionOf(a), positionOf(b)));
+  const result = Array.isArray(other) ? a : group;
+  return glideSwap(a, b, play.run).then(() => result);
 }

@@ -14,6 +14,8 @@ import {
 } from '../testing/harness';
 import { watch } from './motion';
 import { swap } from './glide';
+import { commit, levelPlay } from './model';
+import { isRightOrder } from './order';
 import { randompos } from './scattering';
 import { GotoLevel, buildRegels } from './setup';
 import { setViewOffset, touchScrolling, viewOffset } from './view';
@@ -765,22 +767,26 @@ describe('ordering and scoring', () => {
     const items = () => [
       ...document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde > li'),
     ];
+    // A swap lands with its call form's result, and its caller checks the order.
+    const landed = async <T>(swapping: Promise<T>) => {
+      await p.advance(600);
+      const result = await swapping;
+      isRightOrder();
+      return result;
+    };
     const group = items();
-    expect(swap(group, 0, 3)).toBe(group);
-    await p.advance(600);
+    expect(await landed(swap(group, 0, 3))).toBe(group);
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_0', 'c_1', 'c_2', 'c_3', 'c_4']);
     expect(shownScreen()).toBe('einde');
 
     const [first, , , , last] = items();
-    expect(swap([first!], [last!])).toBe(first);
-    await p.advance(600);
+    expect(await landed(swap([first!], [last!]))).toBe(first);
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_1', 'c_2', 'c_3', 'c_0']);
-    swap([items()[1]!], [items()[2]!]);
-    await p.advance(600);
+    await landed(swap([items()[1]!], [items()[2]!]));
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
-    swap([items()[3]!], [items()[3]!]);
-    await p.advance(600);
+    await landed(swap([items()[3]!], [items()[3]!]));
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
+    expect(orderItem(4).classList.contains('wrongorder')).toBe(true);
 
     const bad: unknown[][] = [
       [items().slice(0, 3), 1],
@@ -788,6 +794,8 @@ describe('ordering and scoring', () => {
       [items().slice(0, 1), 0, 1],
       [[], [first]],
       [items(), 0.5, 1],
+      // An item that is no order line of the level.
+      [[first], [document.getElementById('a_0')]],
     ];
     for (const [g, ...args] of bad) {
       expect(() => (swap as (...a: unknown[]) => unknown)(g, ...args)).toThrow('Argument Error!');
@@ -830,6 +838,7 @@ describe('ordering and scoring', () => {
     await catchLines(0, 2, 1);
     expect(shownScreen()).toBe('volgorde');
     // The list is put right without a swap: only this level's own re-check may end it.
+    commit({ ...levelPlay(), order: ['0', '1', '2'] });
     document.getElementById('dynamic_regels_volgorde')!.append(orderItem(2));
     await p.advance(500);
     expect(shownScreen()).toBe('volgorde');
