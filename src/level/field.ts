@@ -1,3 +1,5 @@
+import { isCaught, levelPlay } from './model';
+
 /**
  * The catch field's line items of the level built last, one per line of the level in play and in
  * the same order (`levelPlay().lines`): the screens write a line's place and marks through them,
@@ -17,4 +19,13 @@ export function lineItem(index: number): HTMLElement | undefined {
 
 export function lineItems(): readonly HTMLElement[] {
   return items;
+}
+
+/** The items of the lines not yet caught. */
+export function uncaughtItems(): HTMLElement[] {
+  const play = levelPlay();
+  return items.filter((_, i) => {
+    const line = play.lines[i];
+    return line !== undefined && !isCaught(play, line.plek);
+  });
 }

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { byId, query } from '../shell/dom';
+import { uncaughtItems } from './field';
 import { catchView } from './view';
 
 /**
@@ -87,14 +88,12 @@ function viewBox(view: HTMLElement): Box {
 
 /** The boxes of the lines not yet caught, in the field's pixels. */
 function uncaughtLines(): Box[] {
-  return [...byId('dynamic_regels').querySelectorAll<HTMLElement>('.catch:not(.gevangen)')].map(
-    (line) => ({
-      left: line.offsetLeft,
-      top: line.offsetTop,
-      width: line.offsetWidth,
-      height: line.offsetHeight,
-    }),
-  );
+  return uncaughtItems().map((line) => ({
+    left: line.offsetLeft,
+    top: line.offsetTop,
+    width: line.offsetWidth,
+    height: line.offsetHeight,
+  }));
 }
 
 /** A stretch along one axis. */

@@ -32,6 +32,7 @@ export function buildRegels(chapter: number | string, level: number | string): v
   const regels = queryRegels(connect(), chapter, level);
   const region = byId('dynamic_regels');
   region.replaceChildren();
+  setLineItems([]);
   // A line without one of its fields stops the build here, the field left empty.
   const lines: Line[] = regels.map((regel) => ({
     plek: readField(regel, 'plek'),
