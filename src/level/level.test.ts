@@ -804,6 +804,29 @@ describe('ordering and scoring', () => {
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
   });
 
+  it('stores a level once, however often its order is found right', async () => {
+    const p = play(3, 0);
+    await catchLines(0, 1, 2, 4, 3);
+    await swapByTaps(p, 4, 3);
+    expect([shownScreen(), record(p).punten]).toEqual(['einde', 9]);
+    // Put out of order and right again after the end: the order is found right a second time.
+    for (let i = 0; i < 2; i++) {
+      const landing = swap(
+        [...document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde > li')],
+        3,
+        4,
+      );
+      await p.advance(600);
+      await landing;
+      isRightOrder();
+    }
+    expect([shownScreen(), ids('dynamic_regels_volgorde').join()]).toEqual([
+      'einde',
+      'c_0,c_1,c_2,c_3,c_4',
+    ]);
+    expect(record(p).punten).toBe(9);
+  });
+
   it('shows the order alert on the first play only, writing the flag without losing points stored on entering', async () => {
     const p = boot({ xml });
     buildRegels(0, 0);

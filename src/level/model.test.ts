@@ -4,15 +4,18 @@ import {
   buildLevel,
   catchLine,
   chargeStep,
+  commit,
   end,
   inOrder,
   isLive,
   land,
+  levelPlay,
   lineIndexOf,
   misplaced,
   noLevel,
   placeLines,
   resetCatch,
+  resetModel,
   runOut,
   select,
   swap,
@@ -84,7 +87,7 @@ describe('catching', () => {
     const play = level(three);
     const places = [0, 1, 2].map((i) => ({ top: 10 + i, left: 20 + i }));
     expect(placeLines(play, places).places).toEqual(places);
-    expect(() => placeLines(play, places.slice(1))).toThrow();
+    expect(() => placeLines(play, places.slice(1))).toThrow('One place per line');
   });
 });
 
@@ -194,5 +197,27 @@ describe('the steps', () => {
 
   it('runs out to none left, ended', () => {
     expect(runOut(level(three, 1))).toMatchObject({ counter: 0, ended: true });
+  });
+});
+
+describe('the level in play', () => {
+  it('is none on a fresh page and after a reset, whatever was played', () => {
+    commit(end(swap(caught(level(three), '2', '1', '0'), 0, 2)));
+    resetModel();
+    expect(levelPlay()).toMatchObject({
+      run: 0,
+      chapter: null,
+      lines: [],
+      places: [],
+      caught: [],
+      order: [],
+      ended: false,
+      gliding: false,
+      saved: false,
+      wallet: null,
+    });
+    // Nothing to catch or to tap.
+    expect(catchLine(levelPlay(), '0').caught).toEqual([]);
+    expect(select(levelPlay(), '0').tap).toBe('held');
   });
 });

@@ -196,8 +196,8 @@ export function select(play: LevelPlay, plek: string): { play: LevelPlay; tap: O
   return { play: { ...play, selection: { first, second: plek } }, tap: 'second' };
 }
 
-function isIndex(value: unknown, length: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < length;
+function isIndex(value: number, length: number): boolean {
+  return Number.isInteger(value) && value >= 0 && value < length;
 }
 
 /**
