@@ -62,28 +62,21 @@ function glideSwap(a: HTMLElement, b: HTMLElement, run: number): Promise<void> {
   });
 }
 
-/** The position in the level's order of an order line. */
+/** The position in the level's order of an order line; -1 for anything else. */
 function positionOf(item: unknown): number {
   if (!(item instanceof HTMLElement) || !item.classList.contains('oitem2')) return -1;
   return levelPlay().order.indexOf(plekOf(item.id));
 }
 
-function isIndex(value: unknown, length: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < length;
-}
-
-/** The two order lines a call of `swap` names, or null when it names none in its call forms. */
-function swapped(
-  group: HTMLElement[],
-  other: unknown,
-  second: unknown,
-): [HTMLElement, HTMLElement] | null {
-  if (group.length === 1 && second === undefined && Array.isArray(other) && other.length === 1) {
-    const [b] = other as [unknown];
-    return b instanceof HTMLElement ? [group[0]!, b] : null;
-  }
-  if (group.length >= 2 && isIndex(other, group.length) && isIndex(second, group.length))
-    return [group[other]!, group[second]!];
+/**
+ * What a call of `swap` names by its call form: the items of the pair, or those at two indexes of
+ * the group (nothing there for an index outside it); null for any other call.
+ */
+function named(group: HTMLElement[], other: unknown, second: unknown): [unknown, unknown] | null {
+  if (group.length === 1 && second === undefined && Array.isArray(other) && other.length === 1)
+    return [group[0], other[0]];
+  if (group.length >= 2 && typeof other === 'number' && typeof second === 'number')
+    return [group[other], group[second]];
   return null;
 }
 
@@ -99,10 +92,10 @@ export function swap(
   other?: unknown,
   second?: unknown,
 ): Promise<HTMLElement | HTMLElement[]> {
-  const pair = swapped(group, other, second);
-  if (!pair) throw new Error('Argument Error!');
-  const [a, b] = pair;
+  const [a, b] = named(group, other, second) ?? [];
+  // The level's order refuses a position outside it: anything that is no order line.
   const play = commit(swapPlaces(levelPlay(), positionOf(a), positionOf(b)));
-  const result = Array.isArray(other) ? a : group;
-  return glideSwap(a, b, play.run).then(() => result);
+  const [first, partner] = [a as HTMLElement, b as HTMLElement];
+  const result = Array.isArray(other) ? first : group;
+  return glideSwap(first, partner, play.run).then(() => result);
 }

@@ -17,6 +17,7 @@ import { swap } from './glide';
 import { commit, levelPlay } from './model';
 import { isRightOrder } from './order';
 import { randompos } from './scattering';
+import { documentisready } from './taps';
 import { GotoLevel, buildRegels } from './setup';
 import { setViewOffset, touchScrolling, viewOffset } from './view';
 import { showScreen } from '../shell/screens';
@@ -593,11 +594,10 @@ describe('catching lines', () => {
     expect(caught()).toBe('Gevangen: 3\u00a0/\u00a03');
     expect(ids('dynamic_regels_overview')).toEqual(['b_2', 'b_0', 'b_1']);
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_2', 'c_0', 'c_1']);
-    expect(
-      [...document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde li')].map(
-        (li) => li.dataset.plek,
-      ),
-    ).toEqual(['2', '0', '1']);
+    for (const list of ['dynamic_regels_overview', 'dynamic_regels_volgorde'])
+      expect(
+        [...document.querySelectorAll<HTMLElement>(`#${list} li`)].map((li) => li.dataset.plek),
+      ).toEqual(['2', '0', '1']);
     expect(shownScreen()).toBe('volgorde');
     expect(document.querySelectorAll('#dynamic_regels .catch')).toHaveLength(3);
     expect(p.sounds.filter((s) => s.includes('catch'))).toHaveLength(3);
@@ -698,10 +698,13 @@ describe('ordering and scoring', () => {
     expect(document.getElementById('einde-btn')!.hidden).toBe(true);
   });
 
-  it('unselects a line tapped again, charging nothing', async () => {
+  it('unselects a line tapped again, charging nothing, however often the taps were bound', async () => {
     play(3);
     await catchLines(1, 0, 2, 3, 4);
+    documentisready();
+    documentisready();
     await tap(orderItem(1));
+    expect(orderItem(1).className).toContain('selecteditem1');
     await tap(orderItem(1));
     expect(orderItem(1).className).not.toContain('selected');
     expect(counter('punten2')).toBe('10');
@@ -740,6 +743,7 @@ describe('ordering and scoring', () => {
     await tap(orderItem(0));
     expect(p.alerts).toEqual(['Je hebt geen puntent meer.']);
     expect(ids('dynamic_regels_volgorde')).toEqual(order);
+    expect(document.querySelectorAll('.selecteditem1, .selecteditem2')).toHaveLength(0);
     expect(p.moves).toHaveLength(8);
     await p.closeAlert();
     expect(shownScreen()).toBe('einde');
@@ -786,6 +790,9 @@ describe('ordering and scoring', () => {
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
     await landed(swap([items()[3]!], [items()[3]!]));
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
+    // A group of two is enough for the indexes form.
+    await landed(swap(items().slice(0, 2), 1, 0));
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_2', 'c_4', 'c_1', 'c_3', 'c_0']);
     expect(orderItem(4).classList.contains('wrongorder')).toBe(true);
 
     const bad: unknown[][] = [
@@ -794,6 +801,13 @@ describe('ordering and scoring', () => {
       [items().slice(0, 1), 0, 1],
       [[], [first]],
       [items(), 0.5, 1],
+      [items(), -1, 1],
+      [items(), '0', 1],
+      [[first], 0, 0],
+      [items().slice(0, 2), [first]],
+      [[first], [last], 1],
+      [[first], [last, first]],
+      [[first], last],
       // An item that is no order line of the level.
       [[first], [document.getElementById('a_0')]],
     ];
@@ -801,7 +815,7 @@ describe('ordering and scoring', () => {
       expect(() => (swap as (...a: unknown[]) => unknown)(g, ...args)).toThrow('Argument Error!');
     }
     await settle();
-    expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_2', 'c_4', 'c_1', 'c_3', 'c_0']);
   });
 
   it('stores a level once, however often its order is found right', async () => {
@@ -809,6 +823,7 @@ describe('ordering and scoring', () => {
     await catchLines(0, 1, 2, 4, 3);
     await swapByTaps(p, 4, 3);
     expect([shownScreen(), record(p).punten]).toEqual(['einde', 9]);
+    expect(document.getElementById('einde-btn')!.hidden).toBe(false);
     // Put out of order and right again after the end: the order is found right a second time.
     for (let i = 0; i < 2; i++) {
       const landing = swap(

@@ -6,7 +6,7 @@ import { currentScreen, replaceRoute } from '../shell/screens';
 import { texts } from '../texts';
 import { gotoEinde, stepsRanOut } from './end';
 import { stopWatch } from './motion';
-import { chargeStep, commit, isLive, levelPlay, lineAt, misplaced } from './model';
+import { chargeStep, commit, isLive, levelPlay, misplaced } from './model';
 import { counterOf } from './state';
 
 /** The order list of the order screen. */
@@ -41,11 +41,9 @@ export async function gotoVolgorde(): Promise<void> {
 export function isRightOrder(): boolean {
   const play = levelPlay();
   const wrong = new Set(misplaced(play));
-  for (const plek of play.order) {
-    // A decoy's mark is left as it is.
-    if (lineAt(play, plek)?.decoy) continue;
+  // A decoy is never misplaced: it never has the mark.
+  for (const plek of play.order)
     document.getElementById(`c_${plek}`)?.classList.toggle('wrongorder', wrong.has(plek));
-  }
   const right = wrong.size === 0;
   const button = byId('einde-btn');
   if (!right) {
