@@ -157,6 +157,8 @@ describe('setting up a level', () => {
     expect(document.getElementById('dynamic_regels_volgorde')!.children.length).toBe(0);
     expect(counter('punten')).toBe('17');
     expect(document.querySelector('#level .title')!.textContent).toBe('Gedicht 0Dichter 0');
+    const list = document.querySelector<HTMLElement>('#dynamic_regels .regelslist')!;
+    expect([list.dataset.hoofdstuk, list.dataset.level]).toEqual(['0', '0']);
   });
 
   it('starts the demo level of a new profile at 6 steps', () => {
