@@ -1,6 +1,11 @@
 import { contained, platform } from '../platform';
+import { onReset } from '../reset';
 import { isRightOrder } from './order';
 import { levelState } from './state';
+
+/** Counts resets of play: a glide started before one lands on nothing of the game after it. */
+let era = 0;
+onReset(() => era++);
 
 /** Easing in and out: progress 0.5 − cos(πt)/2. */
 export function swapEasing(t: number): number {
@@ -28,6 +33,7 @@ function copyOf(item: HTMLElement, box: DOMRect): HTMLElement {
 /** Two copies glide into each other's places; then the two items change places in the list. */
 function glideSwap(a: HTMLElement, b: HTMLElement): void {
   const run = levelState.run;
+  const started = era;
   levelState.gliding = true;
   const boxA = a.getBoundingClientRect();
   const boxB = b.getBoundingClientRect();
@@ -59,7 +65,7 @@ function glideSwap(a: HTMLElement, b: HTMLElement): void {
       copyB.remove();
       refocus(a);
       for (const item of [a, b]) item.classList.remove('selecteditem1', 'selecteditem2');
-      if (levelState.run !== run) return;
+      if (levelState.run !== run || era !== started) return;
       levelState.gliding = false;
       isRightOrder();
     }),

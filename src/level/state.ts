@@ -1,3 +1,4 @@
+import { onReset } from '../reset';
 import { byId, query } from '../shell/dom';
 
 /** The play screen a level is paused on: "Verder spelen" goes back there. */
@@ -30,6 +31,7 @@ export function resetLevelPlay(): void {
     saved: -1,
   });
 }
+onReset(resetLevelPlay);
 
 /** The bold number of a counter label (`punten`, `punten2`). */
 export function counterOf(labelId: string): HTMLElement {
