@@ -11,9 +11,10 @@
  * port and are read afresh each time.
  *
  * Not reset, as nothing of play is in them: the installed platform, the guards that bind each
- * list's or region's listeners once (kept per element, so a new page binds anew), the observer
- * that `watchLineStates` renews at start-up, and caches of what the device offers (the
- * hyphenation patterns, the line font's measure, the fonts looked up ahead).
+ * list's or region's listeners once (kept per element, so a new page binds anew), what start-up
+ * renews itself (the observer of `watchLineStates`, the listener told of a mended record, the
+ * owned chapters the chapter menu was last built from), and caches of what the device offers
+ * (the hyphenation patterns, the line font's measure, the fonts looked up ahead).
  */
 const resets = new Set<() => void>();
 
