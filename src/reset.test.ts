@@ -5,6 +5,7 @@ import { GotoLevel, buildRegels } from './level/setup';
 import { levelState } from './level/state';
 import { catchView } from './level/view';
 import type { MemoryPlatform } from './platform/memory';
+import { onReset, resetState } from './reset';
 import { showScreen } from './shell/screens';
 import {
   boot,
@@ -107,5 +108,20 @@ describe('play left under way by one test', () => {
     expect(levelState.gliding).toBe(true);
     await p.advance(1000);
     expect(levelState.gliding).toBe(false);
+  });
+});
+
+describe('a reset that fails', () => {
+  it('keeps the resets registered after it from being skipped, and is thrown once all have run', () => {
+    let failing = true;
+    const ran: string[] = [];
+    onReset(() => {
+      if (!failing) return;
+      failing = false;
+      throw new Error('a reset failed');
+    });
+    onReset(() => void ran.push('after it'));
+    expect(() => resetState()).toThrow('a reset failed');
+    expect(ran).toEqual(['after it']);
   });
 });
