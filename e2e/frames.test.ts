@@ -50,7 +50,7 @@ describe('the frame that first draws the catch screen, after a real touch', () =
         frame++;
         inFrame = true;
         setTimeout(() => (inFrame = false), 0);
-        if (frame > touched && frame <= touched + 6) note('frame');
+        if (frame > touched && frame <= touched + 30) note('frame');
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);

@@ -66,7 +66,10 @@ export function inNextFrame(run: () => void, key?: unknown): void {
   else keyed(beforeByKey, key, run, schedule);
 }
 
-/** Runs `run` in a task of its own once the next frame is presented. */
+/**
+ * Runs `run` in a task of its own once the next frame is presented; asked from a frame's own work
+ * (as the catch view's centring asks for the arrows), once the frame after it is.
+ */
 export function afterNextFrame(run: () => void, key?: unknown): void {
   const schedule = (work: () => void) => platform().timers.afterFrame(ofThisEra(work));
   if (key === undefined) schedule(run);
