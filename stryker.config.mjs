@@ -9,7 +9,9 @@ export default {
   vitest: { configFile: 'vitest.mutate.config.ts', related: false },
   plugins: ['@stryker-mutator/vitest-runner'],
   mutate: [
-    // A level's rules: catching, the order and the swap's charge, the scattering, the arrows.
+    // A level's rules: the level in play and the pure moves on it, catching, the order and the
+    // swap's charge, the scattering, the arrows.
+    'src/level/model.ts',
     'src/level/order.ts',
     'src/level/catching.ts',
     'src/level/scattering.ts',
