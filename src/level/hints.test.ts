@@ -283,5 +283,10 @@ describe('the arrows on the catch screen', () => {
     frames.splice(0).forEach((run) => run());
     expect(shown()).toEqual(['right']);
     expect([hint('right').style.top, hint('right').style.left]).toEqual(['424px', '']);
+    // B in sight over the down arrow's place; A, just below the view, is the nearest.
+    scrollTo(1000, 180);
+    frames.splice(0).forEach((run) => run());
+    expect(shown()).toEqual(['down']);
+    expect([hint('down').style.left, hint('down').style.top]).toEqual(['204px', '']);
   });
 });

@@ -7,7 +7,7 @@ import { wholeNumber } from '../profile/profile';
 import { chapterXml, contentXml, levelXml } from '../testing/harness';
 import { boxAt100px, boxFitsAtSmallest } from './line-size';
 import { xmltester } from './report';
-import { findWarnings, nearestName, quoted, wholeOf, type Warning } from './warnings';
+import { findWarnings, nearestName, px, quoted, wholeOf, type Warning } from './warnings';
 
 /** The checker's warnings on a content file, with where each stands. */
 function warningsOn(xml: string): Warning[] {
@@ -420,6 +420,11 @@ describe('when a warning is given, and when it is not', () => {
       chapter('1.5', level('3', line('0'))),
       ['geen-getal'],
     ],
+    [
+      'a chapter id with a fraction within the tables, its level past its table',
+      chapter('0') + chapter('1.5', level('3', line('0'))),
+      ['geen-getal'],
+    ],
     ['a chapter id below 0', chapter('-1'), ['geen-tabel']],
     ['a chapter id written with a point, past the tables', chapter('5.0'), ['geen-getal']],
     ['a level id below 0', chapter('0', level('-1', line('0'))), ['geen-tabel']],
@@ -572,6 +577,14 @@ describe('the words a warning chooses', () => {
   });
   it.each(['OO', 'x1O', '1Ox', '1OOOOOOOOOOOO'])('%j: no hint of digits', (id) => {
     expect(digitsHint(id)).not.toContain('er staat');
+  });
+
+  it.each([
+    [12.34, '12,3 px'],
+    [12.35, '12,4 px'],
+    [11, '11 px'],
+  ])('a size of %s px reads %j', (n, words) => {
+    expect(px(n)).toBe(words);
   });
 
   it.each([
