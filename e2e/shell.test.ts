@@ -40,36 +40,27 @@ describe('the shell in a real browser', () => {
     await context.close();
   });
 
-  // Whether the files are in before the game's script runs is a race with the network: on a busy
-  // machine the first frame now and then comes first (in 2 of 7 runs of the whole suite). A retry keeps
-  // the assertion; a page that never shows "Speel" in its first frame still fails.
-  it(
-    'asks for each packaged text file once, and shows "Speel" in the frame it first draws',
-    {
-      retry: 2,
-    },
-    async () => {
-      const { page, errors, context } = await phone(browser);
-      const asked: string[] = [];
-      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-      // What the first frame shows: its animation callbacks run before it is drawn.
-      await page.addInitScript(() => {
-        requestAnimationFrame(() => {
-          const link = document.getElementById('ladenklaar');
-          (window as { firstFrame?: string }).firstFrame = link && !link.hidden ? 'Speel' : 'Laden';
-        });
+  // The files are read by the head's early script, asked for at high priority: its reads are done
+  // before the game's script runs, also on a busy machine, so nothing holds "Speel" past the frame.
+  it('asks for each packaged text file once, and shows "Speel" in the frame it first draws', async () => {
+    const { page, errors, context } = await phone(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    // What the first frame shows: its animation callbacks run before it is drawn.
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        const link = document.getElementById('ladenklaar');
+        (window as { firstFrame?: string }).firstFrame = link && !link.hidden ? 'Speel' : 'Laden';
       });
-      await openGame(page);
-      expect(
-        asked.filter((path) => path === '/data.xml' || path === '/credits.json').sort(),
-      ).toEqual(['/credits.json', '/data.xml']);
-      expect(await page.evaluate(() => (window as { firstFrame?: string }).firstFrame)).toBe(
-        'Speel',
-      );
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
+    });
+    await openGame(page);
+    expect(asked.filter((path) => path === '/data.xml' || path === '/credits.json').sort()).toEqual(
+      ['/credits.json', '/data.xml'],
+    );
+    expect(await page.evaluate(() => (window as { firstFrame?: string }).firstFrame)).toBe('Speel');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('leads every button of the menus where it should, and the back key changes nothing', async () => {
     const { page, errors, context } = await phone(browser);
