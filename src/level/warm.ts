@@ -63,6 +63,7 @@ export function warmCatchScreen(): void {
   else level.style.removeProperty('--line-fit');
   const { timers } = platform();
   for (const font of fonts) timers.idle(() => lookUp(font));
-  // Then the screen itself is styled and laid out, hidden, in a frame of its own (see level.css).
-  timers.idle(() => level.classList.add('kept'));
+  // Then the screen itself is styled and laid out, hidden, a part in each frame (see level.css).
+  for (const step of ['kept', 'kept-panel', 'kept-controls'])
+    timers.idle(() => level.classList.add(step));
 }
