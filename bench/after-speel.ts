@@ -1,7 +1,7 @@
 // The main thread's tasks in the second after "Speel" shows, for looking into them: loads a built
 // game fresh at 4x CPU slowdown (RATE=n for another), traced, and prints each task of 10 ms or
 // more from "Speel" on, with the scripts it ran (function and file) and its style and layout.
-// SECONDS=n looks n seconds on instead of one (the hyphenation patterns come after the first).
+// SPAN=n looks n seconds on instead of one (the hyphenation patterns come after the first).
 //   npx tsx bench/after-speel.ts DIST [RUNS]
 // Build DIST with `npx vite build --minify false --outDir DIST` for readable function names.
 import { chromium } from 'playwright-core';
@@ -13,7 +13,7 @@ import { mainThreadTasks, parseTrace, TRACE_CATEGORIES } from './touch';
 
 const [dir, runsArg] = process.argv.slice(2);
 if (!dir) throw new Error('Usage: npx tsx bench/after-speel.ts DIST [RUNS]');
-const seconds = Number(process.env.SECONDS ?? 1);
+const seconds = Number(process.env.SPAN ?? 1);
 const { server, url } = await serve(dir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 for (let run = 0; run < Number(runsArg ?? 1); run++) {
