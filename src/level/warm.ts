@@ -1,5 +1,5 @@
-import { platform } from '../platform';
 import { byId, make } from '../shell/dom';
+import { whenIdle } from '../shell/frames';
 
 /**
  * The frame that first draws the catch screen would otherwise look up every font its texts are
@@ -61,9 +61,8 @@ export function warmCatchScreen(): void {
   line.remove();
   if (fit) level.style.setProperty('--line-fit', fit);
   else level.style.removeProperty('--line-fit');
-  const { timers } = platform();
-  for (const font of fonts) timers.idle(() => lookUp(font));
+  for (const font of fonts) whenIdle(() => lookUp(font));
   // Then the screen itself is styled and laid out, hidden, a part in each frame (see level.css).
   for (const step of ['kept', 'kept-panel', 'kept-controls'])
-    timers.idle(() => level.classList.add(step));
+    whenIdle(() => level.classList.add(step));
 }
