@@ -29,6 +29,7 @@ import { byId, query } from './shell/dom';
 import { showMendedNotice, showStoreKeptNotice, showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
 import { focusScreen, watchInputKind } from './shell/focus';
+import { afterNextFrame, inNextFrame, whenIdle } from './shell/frames';
 import { currentScreen, showScreen } from './shell/screens';
 import { ownEveryChapter } from './preview';
 import { resetState } from './reset';
@@ -175,12 +176,12 @@ export function startGame(): void {
     p.lifecycle.onBackKey(backKeyDown);
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
-    p.timers.beforeFrame(() => {
+    inNextFrame(() => {
       // With the frame that draws "Speel": focusing lays the page out, and that frame does anyway.
       if (currentScreen() === 'loading') focusScreen('loading');
-      // Once that frame is done, never before it.
-      p.timers.after(0, afterSpeel);
     });
+    // Once that frame is done, never before it.
+    afterNextFrame(afterSpeel);
   });
 }
 
@@ -192,14 +193,13 @@ export function startGame(): void {
  * over (or with the first level, if it comes sooner).
  */
 function afterSpeel(): void {
-  const { timers } = platform();
-  timers.idle(() => {
+  whenIdle(() => {
     for (const region of document.querySelectorAll<HTMLElement>(SCROLLING)) watchScrollCue(region);
   });
-  timers.idle(() => contained('Filling the credits failed', fillCredits));
-  timers.idle(warmCatchScreen);
-  timers.idle(warmLineMeasure);
-  timers.after(PATTERNS_AFTER_MS, () => timers.idle(() => void loadHyphenation()));
+  whenIdle(() => contained('Filling the credits failed', fillCredits));
+  whenIdle(warmCatchScreen);
+  whenIdle(warmLineMeasure);
+  platform().timers.after(PATTERNS_AFTER_MS, () => whenIdle(() => void loadHyphenation()));
 }
 
 /** How long after "Speel" the hyphenation patterns wait before they load in idle time. */

@@ -1,9 +1,9 @@
 import { connect, queryLevel, queryRegels, readField } from '../catalogue/catalogue';
-import { platform } from '../platform';
 import { getPlayerData, walletOf, wholeNumber } from '../profile/profile';
 import { hideBG } from '../shell/background';
 import { setButton } from '../shell/buttons';
 import { byId, make, query } from '../shell/dom';
+import { afterNextFrame } from '../shell/frames';
 import { playAudio } from '../sound/sound';
 import { texts } from '../texts';
 import { asLineButton, orderByPlace } from './access';
@@ -59,7 +59,7 @@ export function buildRegels(chapter: number | string, level: number | string): v
   fitLines();
   watchEdgeHints();
   // Only the side panel's long words need the patterns, and they can follow the first frame.
-  platform().timers.afterFrame(() => void loadHyphenation());
+  afterNextFrame(() => void loadHyphenation());
   buildRegelsOverview(chapter, level);
   buildLevelInfo(chapter, level);
 }

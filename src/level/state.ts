@@ -1,3 +1,4 @@
+import { onReset } from '../reset';
 import { byId, query } from '../shell/dom';
 import { setLineItems } from './field';
 import { resetModel } from './model';
@@ -18,6 +19,7 @@ export function resetLevelPlay(): void {
   setLineItems([]);
   levelState.pausedFrom = 'level';
 }
+onReset(resetLevelPlay);
 
 /** The bold number of a counter label (`punten`, `punten2`), to write the counter into. */
 export function counterOf(labelId: string): HTMLElement {
