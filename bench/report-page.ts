@@ -35,7 +35,7 @@ interface Opened {
 }
 
 /** One opening of a page in a fresh context. */
-async function open(browser: Browser, url: string): Promise<Opened> {
+export async function open(browser: Browser, url: string): Promise<Opened> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     serviceWorkers: 'block',
