@@ -107,16 +107,16 @@ export function listenForLineKeys(): void {
 export function orderByPlace(): void {
   const list = byId('dynamic_regels').querySelector('.regelslist');
   if (!list) return;
-  const place = (line: HTMLElement) => [
-    parseInt(line.style.top, 10),
-    parseInt(line.style.left, 10),
-  ];
   const lines = [...list.children].filter(
     (line): line is HTMLElement => line instanceof HTMLElement,
   );
+  // Each line's place read once, not at every comparison of the sort.
+  const places = new Map(
+    lines.map((line) => [line, [parseInt(line.style.top, 10), parseInt(line.style.left, 10)]]),
+  );
   const sorted = [...lines].sort((a, b) => {
-    const [at = 0, al = 0] = place(a);
-    const [bt = 0, bl = 0] = place(b);
+    const [at = 0, al = 0] = places.get(a)!;
+    const [bt = 0, bl = 0] = places.get(b)!;
     return at - bt || al - bl;
   });
   if (sorted.some((line, i) => line !== lines[i])) list.append(...sorted);
