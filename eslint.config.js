@@ -27,6 +27,17 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The level in play is plain data and rules: it runs without a page or a platform.
+    files: ['src/level/model.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.', message: 'The level model imports nothing.' }] },
+      ],
+      'no-restricted-globals': ['error', 'document', 'window', 'navigator', 'localStorage'],
+    },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/main.ts', 'src/xmltester/cli.ts', '**/*.test.ts'],
     rules: {

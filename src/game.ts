@@ -1,6 +1,7 @@
 import { listenForLineKeys, watchLineStates } from './level/access';
 import { naarEinde } from './level/end';
 import { listenForViewScrolling } from './level/scrolling';
+import { documentisready } from './level/taps';
 import { watchScrollCue } from './shell/scrollcue';
 import { levelState } from './level/state';
 import { aimAgainOnResume, askForMotion, offerPhotoOnPause, wireLevelTools } from './level/tools';
@@ -28,6 +29,7 @@ import { byId, query } from './shell/dom';
 import { showMendedNotice, showStoreKeptNotice, showStoreNotice } from './shell/notice';
 import { loadHyphenation } from './shell/hyphenation';
 import { focusScreen, watchInputKind } from './shell/focus';
+import { afterNextFrame, inNextFrame, whenIdle } from './shell/frames';
 import { currentScreen, showScreen } from './shell/screens';
 import { ownEveryChapter } from './preview';
 import { resetState } from './reset';
@@ -151,6 +153,7 @@ export function startGame(): void {
   listenForButtons();
   watchInputKind();
   listenForLineKeys();
+  documentisready();
   listenForViewScrolling();
   watchLineStates();
   showScreen('loading', 'none');
@@ -173,12 +176,12 @@ export function startGame(): void {
     p.lifecycle.onBackKey(backKeyDown);
     byId('laden').hidden = true;
     byId('ladenklaar').hidden = false;
-    p.timers.beforeFrame(() => {
+    inNextFrame(() => {
       // With the frame that draws "Speel": focusing lays the page out, and that frame does anyway.
       if (currentScreen() === 'loading') focusScreen('loading');
-      // Once that frame is done, never before it.
-      p.timers.after(0, afterSpeel);
     });
+    // Once that frame is done, never before it.
+    afterNextFrame(afterSpeel);
   });
 }
 
@@ -190,14 +193,13 @@ export function startGame(): void {
  * over (or with the first level, if it comes sooner).
  */
 function afterSpeel(): void {
-  const { timers } = platform();
-  timers.idle(() => {
+  whenIdle(() => {
     for (const region of document.querySelectorAll<HTMLElement>(SCROLLING)) watchScrollCue(region);
   });
-  timers.idle(() => contained('Filling the credits failed', fillCredits));
-  timers.idle(warmCatchScreen);
-  timers.idle(warmLineMeasure);
-  timers.after(PATTERNS_AFTER_MS, () => timers.idle(() => void loadHyphenation()));
+  whenIdle(() => contained('Filling the credits failed', fillCredits));
+  whenIdle(warmCatchScreen);
+  whenIdle(warmLineMeasure);
+  platform().timers.after(PATTERNS_AFTER_MS, () => whenIdle(() => void loadHyphenation()));
 }
 
 /** How long after "Speel" the hyphenation patterns wait before they load in idle time. */

@@ -7,6 +7,7 @@ import { startGame } from './game';
 import { install } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineWorker } from './platform/browser/offline';
+import { afterNextFrame } from './shell/frames';
 
 const platform = await createBrowserPlatform();
 install(platform);
@@ -16,8 +17,6 @@ startGame();
 // draws "Speel" is done: neither the registration nor the worker's first copying competes with
 // start-up.
 if (!import.meta.hot) {
-  const { lifecycle, timers, log } = platform;
-  lifecycle.onReady(() =>
-    timers.beforeFrame(() => timers.after(0, () => registerOfflineWorker(log))),
-  );
+  const { lifecycle, log } = platform;
+  lifecycle.onReady(() => afterNextFrame(() => registerOfflineWorker(log)));
 }

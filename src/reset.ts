@@ -1,31 +1,41 @@
-import { resetWatch } from './level/motion';
-import { resetLevelPlay } from './level/state';
-import { resetView } from './level/view';
-import { resetFocus } from './shell/focus';
-import { resetScreens } from './shell/screens';
-import { resetSound } from './sound/sound';
-
 /**
- * Puts the state of play back as a fresh page has it; start-up begins with it, and so does every
- * unit test. Each concern keeps its state in one place, beside the code that changes it:
+ * The one reset of the state of play: it puts play back as a fresh page has it. Start-up begins
+ * with it, and so does every unit test (`src/testing/setup.ts`). Nobody keeps a list of what it
+ * covers: each module that holds state of play registers its own reset with `onReset`, beside
+ * that state, when the module is loaded. A module not loaded yet holds nothing to reset.
  *
- * - the level in play (build, end, glide, the screen paused on): `level/state.ts`;
- * - the tilt watch: `level/motion.ts`; the catch view's offsets: `level/view.ts`;
- * - the screen shown and the work waiting for a screen: `shell/screens.ts`;
- * - the focus to give back after a pause and the kind of input: beside the focus handling;
- * - the sound flags and players: `sound/sound.ts`;
- * - the player's record and settings: the store port, read afresh each time.
+ * What registers itself: the level in play (build, end, glide, the screen paused on), a glide in
+ * flight, the tilt watch, the catch view's offsets, the screen shown, the work that waits for a
+ * screen or a frame (the arrows' update among it), the focus to give back after a pause and the
+ * kind of input, the sound flags and players. The player's record and settings live in the store
+ * port and are read afresh each time.
  *
  * Not reset, as nothing of play is in them: the installed platform, the guards that bind each
- * list's or region's listeners once (kept per element, so a new page binds anew), the observer
- * that `watchLineStates` renews at start-up, and caches of what the device offers (the
- * hyphenation patterns, the line font's measure).
+ * list's or region's listeners once (kept per element, so a new page binds anew), what start-up
+ * renews itself (the observer of `watchLineStates`, the listener told of a mended record, the
+ * owned chapters the chapter menu was last built from), and caches of what the device offers
+ * (the hyphenation patterns, the line font's measure, the fonts looked up ahead).
+ */
+const resets = new Set<() => void>();
+
+/** Registers a module's own reset; a reset registered twice runs once. */
+export function onReset(reset: () => void): void {
+  resets.add(reset);
+}
+
+/**
+ * Runs every registered reset, in the order registered. One that fails does not keep the others
+ * from running; the failures are thrown together once all have run.
  */
 export function resetState(): void {
-  resetLevelPlay();
-  resetWatch();
-  resetView();
-  resetScreens();
-  resetFocus();
-  resetSound();
+  const failures: unknown[] = [];
+  for (const reset of resets) {
+    try {
+      reset();
+    } catch (error) {
+      failures.push(error);
+    }
+  }
+  if (failures.length === 1) throw failures[0];
+  if (failures.length > 1) throw new AggregateError(failures, 'Resetting the state of play failed');
 }

@@ -1,4 +1,6 @@
 import { byId } from '../shell/dom';
+import { lineItems } from './field';
+import { isCaught, levelPlay } from './model';
 
 /**
  * Line items as controls for keyboards and screen readers: catchable lines and order lines are
@@ -31,17 +33,18 @@ function describe(item: Element, states: string[]): void {
 
 /** Writes every line's state into its description; selection also as the pressed state. */
 export function describeLines(): void {
+  const play = levelPlay();
   const overview = byId('dynamic_regels_overview');
-  for (const line of byId('dynamic_regels').querySelectorAll('.catch')) {
-    const plek = line.id.slice(line.id.lastIndexOf('_') + 1);
-    const caught = [...overview.children].some((item) => item.id === `b_${plek}`);
+  lineItems().forEach((item, i) => {
+    const line = play.lines[i];
+    const caught = line !== undefined && isCaught(play, line.plek);
     const states: string[] = [];
     if (caught) states.push(STATE.caught);
-    if (line.classList.contains('wrongitem')) states.push(STATE.decoy);
-    describe(line, states);
-    if (caught) line.setAttribute('aria-disabled', 'true');
-    else line.removeAttribute('aria-disabled');
-  }
+    if (line?.decoy) states.push(STATE.decoy);
+    describe(item, states);
+    if (caught) item.setAttribute('aria-disabled', 'true');
+    else item.removeAttribute('aria-disabled');
+  });
   for (const item of overview.querySelectorAll('.oitem')) {
     describe(item, item.classList.contains('wrongitem') ? [STATE.decoy] : []);
   }
@@ -106,18 +109,14 @@ export function listenForLineKeys(): void {
  */
 export function orderByPlace(): void {
   const list = byId('dynamic_regels').querySelector('.regelslist');
-  if (!list) return;
-  const lines = [...list.children].filter(
-    (line): line is HTMLElement => line instanceof HTMLElement,
-  );
-  // Each line's place read once, not at every comparison of the sort.
-  const places = new Map(
-    lines.map((line) => [line, [parseInt(line.style.top, 10), parseInt(line.style.left, 10)]]),
-  );
-  const sorted = [...lines].sort((a, b) => {
-    const [at = 0, al = 0] = places.get(a)!;
-    const [bt = 0, bl = 0] = places.get(b)!;
-    return at - bt || al - bl;
-  });
-  if (sorted.some((line, i) => line !== lines[i])) list.append(...sorted);
+  const { places } = levelPlay();
+  const items = lineItems();
+  if (!list || items.length === 0) return;
+  const at = (i: number) => places[i] ?? { top: 0, left: 0 };
+  const sorted = items
+    .map((item, i) => ({ item, place: at(i) }))
+    .sort((a, b) => a.place.top - b.place.top || a.place.left - b.place.left)
+    .map(({ item }) => item);
+  const shown = [...list.children];
+  if (sorted.some((item, i) => item !== shown[i])) list.append(...sorted);
 }

@@ -2,6 +2,8 @@ import { contained, platform } from '../platform';
 import { updatePlayerData, wholeNumber } from '../profile/profile';
 import { byId, make } from '../shell/dom';
 import { asLineButton } from './access';
+import { lineItem } from './field';
+import { allCaught, catchLine, commit, isCaught, lineIndexOf, levelPlay } from './model';
 import { gotoVolgorde } from './order';
 import { showEdgeHintsSoon } from './hints';
 import { showCatchState } from './panel';
@@ -20,14 +22,11 @@ export function GetElementInsideContainer(
   return child && child.parentElement?.id === containerId ? child : null;
 }
 
-/** Whether the line at that place is in the caught-lines list. */
-export function isCaught(plek: string): boolean {
-  return GetElementInsideContainer('dynamic_regels_overview', `b_${plek}`) !== null;
-}
-
-/** The place of a line from its id (`a_3`, `c_3`: 3). */
-export function plekOf(regelid: string): string {
-  return regelid.slice(regelid.lastIndexOf('_') + 1);
+/** Whether a tap on the catchable line with that id catches it: a line of the level not yet caught. */
+export function catchable(regelid: string): boolean {
+  const play = levelPlay();
+  const index = lineIndexOf(play, regelid);
+  return index >= 0 && !isCaught(play, play.lines[index]!.plek);
 }
 
 /**
@@ -35,45 +34,36 @@ export function plekOf(regelid: string): string {
  * order list, then counts it, so that every order check sees the whole list.
  */
 export function regelcatched(regelid: string): void | Promise<void> {
-  const line = document.getElementById(regelid);
-  let moving: void | Promise<void> = undefined;
-  if (line && byId('dynamic_regels').contains(line)) {
-    const plek = plekOf(regelid);
-    if (!isCaught(plek)) {
-      const text = line.textContent ?? '';
-      const decoy = line.classList.contains('wrongitem') ? ' wrongitem' : '';
-      // Caught lines look caught on the field and drop behind the lines still to catch.
-      line.classList.add('gevangen');
-      if (flags.geluid === 1) platform().haptics.pulse(CATCH_PULSE_MS);
-      hideTip();
-      byId('dynamic_regels_overview').append(
-        make('li', {
-          id: `b_${plek}`,
-          className: `oitem${decoy}`,
-          text,
-          data: { plek },
-        }),
-      );
-      byId('dynamic_regels_volgorde').append(
-        asLineButton(
-          make('li', { id: `c_${plek}`, className: `oitem2${decoy}`, text, data: { plek } }),
-        ),
-      );
-      contained('Counting the caught line failed', () =>
-        updatePlayerData((data) => {
-          data.totaalpunten = (wholeNumber(data.totaalpunten) || 0) + 1;
-        }),
-      );
-      moving = catchcount();
-    }
-  }
-  return moving;
+  const before = levelPlay();
+  const index = lineIndexOf(before, regelid);
+  const line = before.lines[index];
+  if (!line || isCaught(before, line.plek)) return;
+  commit(catchLine(before, line.plek));
+  const { plek, text } = line;
+  const decoy = line.decoy ? ' wrongitem' : '';
+  // Caught lines look caught on the field and drop behind the lines still to catch.
+  lineItem(index)?.classList.add('gevangen');
+  if (flags.geluid === 1) platform().haptics.pulse(CATCH_PULSE_MS);
+  hideTip();
+  byId('dynamic_regels_overview').append(
+    make('li', { id: `b_${plek}`, className: `oitem${decoy}`, text, data: { plek } }),
+  );
+  byId('dynamic_regels_volgorde').append(
+    asLineButton(
+      make('li', { id: `c_${plek}`, className: `oitem2${decoy}`, text, data: { plek } }),
+    ),
+  );
+  contained('Counting the caught line failed', () =>
+    updatePlayerData((data) => {
+      data.totaalpunten = (wholeNumber(data.totaalpunten) || 0) + 1;
+    }),
+  );
+  return catchcount();
 }
 
-/** Counts one more caught line, then looks whether all are caught. */
+/** Shows the count of caught lines, then looks whether all are caught. */
 export function catchcount(): void | Promise<void> {
-  const overview = byId('dynamic_regels_overview');
-  overview.dataset.catchcounter = String(wholeNumber(overview.dataset.catchcounter) + 1);
+  byId('dynamic_regels_overview').dataset.catchcounter = String(levelPlay().caught.length);
   showCatchState();
   showEdgeHintsSoon();
   return isAllCatched();
@@ -81,8 +71,5 @@ export function catchcount(): void | Promise<void> {
 
 /** Moves on to the order screen once every line is caught. */
 export function isAllCatched(): void | Promise<void> {
-  const overview = byId('dynamic_regels_overview');
-  const caught = wholeNumber(overview.dataset.catchcounter);
-  const total = wholeNumber(overview.dataset.totaalregels);
-  if (caught >= total) return gotoVolgorde();
+  if (allCaught(levelPlay())) return gotoVolgorde();
 }

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { byId } from '../shell/dom';
-import { beforeNextFrame, whenShown } from '../shell/screens';
+import { whenShown } from '../shell/frames';
 import { showEdgeHintsSoon } from './hints';
 import { setViewOffset } from './view';
 
@@ -13,7 +13,7 @@ import { setViewOffset } from './view';
  */
 export function center(): void {
   if (byId('level').hidden) {
-    whenShown('level', () => beforeNextFrame(center));
+    whenShown('level', center);
     return;
   }
   const { width, height } = platform().screen.size();

@@ -10,7 +10,8 @@ import {
 import { showBG } from '../shell/background';
 import { byId } from '../shell/dom';
 import { texts } from '../texts';
-import { counterOf, levelState } from './state';
+import { commit, end, levelPlay, markSaved, runOut } from './model';
+import { counterOf } from './state';
 
 /**
  * The level is won: its result is stored (once, however often the order is found right), and the
@@ -18,12 +19,11 @@ import { counterOf, levelState } from './state';
  * the counter as it stands.
  */
 export function gotoEinde(): void {
-  levelState.ended = levelState.run;
+  const play = commit(end(levelPlay()));
   byId('einde').classList.remove('op');
-  const text = counterOf('punten2').textContent ?? '';
-  if (levelState.saved !== levelState.run) {
-    levelState.saved = levelState.run;
-    saveLevelResult(text);
+  if (!play.saved) {
+    commit(markSaved(play));
+    saveLevelResult(String(play.counter));
   }
   byId('punten3').textContent = String(walletOf(getPlayerData()));
   platform().store.persist();
@@ -37,21 +37,20 @@ export function gotoEinde(): void {
  */
 export function saveLevelResult(punten: string): void {
   const counter = wholeNumber(punten);
-  const { wallet } = levelState;
-  const started = wallet && wallet.run === levelState.run ? wallet.punten : null;
-  const level = document.querySelector<HTMLElement>('#dynamic_regels .regelslist');
+  const { wallet: started, chapter, level } = levelPlay();
   updatePlayerData((data) => {
     // A counter that reads as no number earns nothing: the points stay as they are.
     if (!Number.isNaN(counter)) {
       data.punten = started === null ? counter : Math.max(0, walletOf(data) + counter - started);
     }
-    if (level) noteWon(data, Number(level.dataset.hoofdstuk), Number(level.dataset.level));
+    if (chapter !== null && level !== null) noteWon(data, Number(chapter), Number(level));
   });
 }
 
 /** Another page of the game changed the record: an ended level's end screen shows the points anew. */
 export function followEndPoints(): void {
-  if (levelState.run === 0 || levelState.ended !== levelState.run) return;
+  const { run, ended } = levelPlay();
+  if (run === 0 || !ended) return;
   const shown = byId('punten3');
   const now = String(walletOf(getPlayerData()));
   if (shown.textContent !== now) shown.textContent = now;
@@ -62,8 +61,7 @@ export function followEndPoints(): void {
  * (the record is left as it is) and the end screen says that the steps ran out, with those points.
  */
 export function stepsRanOut(): void {
-  levelState.ended = levelState.run;
-  counterOf('punten2').textContent = '0';
+  counterOf('punten2').textContent = String(commit(runOut(levelPlay())).counter);
   byId('einde').classList.add('op');
   byId('punten3').textContent = String(walletOf(getPlayerData()));
   platform().store.persist();

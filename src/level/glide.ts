@@ -1,6 +1,10 @@
-import { contained, platform } from '../platform';
-import { isRightOrder } from './order';
-import { levelState } from './state';
+import { platform } from '../platform';
+import { onReset } from '../reset';
+import { commit, land, levelPlay, plekOf, swap as swapPlaces } from './model';
+
+/** Counts resets of play: a glide started before one lands on nothing of the game after it. */
+let era = 0;
+onReset(() => era++);
 
 /** Easing in and out: progress 0.5 − cos(πt)/2. */
 export function swapEasing(t: number): number {
@@ -25,10 +29,12 @@ function copyOf(item: HTMLElement, box: DOMRect): HTMLElement {
   return copy;
 }
 
-/** Two copies glide into each other's places; then the two items change places in the list. */
-function glideSwap(a: HTMLElement, b: HTMLElement): void {
-  const run = levelState.run;
-  levelState.gliding = true;
+/**
+ * Two copies glide into each other's places; then the two items change places in the list.
+ * Resolves when both copies have landed and the glide of the level in `run` has ended.
+ */
+function glideSwap(a: HTMLElement, b: HTMLElement, run: number): Promise<void> {
+  const started = era;
   const boxA = a.getBoundingClientRect();
   const boxB = b.getBoundingClientRect();
   const copyA = copyOf(a, boxA);
@@ -52,45 +58,51 @@ function glideSwap(a: HTMLElement, b: HTMLElement): void {
     refocus(b);
   });
   const arrivedB = move(copyB, boxA.left - boxB.left, boxA.top - boxB.top, 600, swapEasing);
-  contained('A swap failed', () =>
-    Promise.all([arrivedA, arrivedB]).then(() => {
-      copyB.before(a);
-      a.style.opacity = '';
-      copyB.remove();
-      refocus(a);
-      for (const item of [a, b]) item.classList.remove('selecteditem1', 'selecteditem2');
-      if (levelState.run !== run) return;
-      levelState.gliding = false;
-      isRightOrder();
-    }),
-  );
+  return Promise.all([arrivedA, arrivedB]).then(() => {
+    copyB.before(a);
+    a.style.opacity = '';
+    copyB.remove();
+    refocus(a);
+    for (const item of [a, b]) item.classList.remove('selecteditem1', 'selecteditem2');
+    // A reset of play since the glide began: the level it belonged to is gone.
+    if (era === started) commit(land(levelPlay(), run));
+  });
 }
 
-function isIndex(value: unknown, length: number): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < length;
+/** The position in the level's order of an order line; -1 for anything else. */
+function positionOf(item: unknown): number {
+  if (!(item instanceof HTMLElement) || !item.classList.contains('oitem2')) return -1;
+  return levelPlay().order.indexOf(plekOf(item.id));
 }
 
 /**
- * Swaps two items with a glide. Pair form: on a group of one item with one other group of one
- * item; returns the first item. Indexes form: on a group of two or more with two indexes;
- * returns the group. Anything else fails with "Argument Error!" and moves nothing.
+ * What a call of `swap` names by its call form: the items of the pair, or those at two indexes of
+ * the group (nothing there for an index outside it); null for any other call.
+ */
+function named(group: HTMLElement[], other: unknown, second: unknown): [unknown, unknown] | null {
+  if (group.length === 1 && second === undefined && Array.isArray(other) && other.length === 1)
+    return [group[0], other[0]];
+  if (group.length >= 2 && typeof other === 'number' && typeof second === 'number')
+    return [group[other], group[second]];
+  return null;
+}
+
+/**
+ * Swaps two order lines with a glide. Pair form: on a group of one item with one other group of
+ * one item, landing with the first item. Indexes form: on a group of two or more with two
+ * indexes, landing with the group. The level's order changes at once, the page when the glide
+ * lands: what the call hands back resolves then, and the caller checks the order. Anything else,
+ * and an item that is no order line of the level, fails with "Argument Error!" and moves nothing.
  */
 export function swap(
   group: HTMLElement[],
   other?: unknown,
   second?: unknown,
-): HTMLElement | HTMLElement[] {
-  if (group.length === 1 && second === undefined && Array.isArray(other) && other.length === 1) {
-    const [a] = group as [HTMLElement];
-    const [b] = other as [unknown];
-    if (b instanceof HTMLElement) {
-      glideSwap(a, b);
-      return a;
-    }
-  }
-  if (group.length >= 2 && isIndex(other, group.length) && isIndex(second, group.length)) {
-    glideSwap(group[other]!, group[second]!);
-    return group;
-  }
-  throw new Error('Argument Error!');
+): Promise<HTMLElement | HTMLElement[]> {
+  const [a, b] = named(group, other, second) ?? [];
+  // The level's order refuses a position outside it: anything that is no order line.
+  const play = commit(swapPlaces(levelPlay(), positionOf(a), positionOf(b)));
+  const [first, partner] = [a as HTMLElement, b as HTMLElement];
+  const result = Array.isArray(other) ? first : group;
+  return glideSwap(first, partner, play.run).then(() => result);
 }

@@ -1,5 +1,6 @@
-import { platform } from '../platform';
+import { afterNextFrame } from '../shell/frames';
 import { byId, query } from '../shell/dom';
+import { uncaughtItems } from './field';
 import { catchView } from './view';
 
 /**
@@ -19,8 +20,9 @@ const IN_SIGHT = 24;
 /** With this many lines left or fewer, an arrow points to each one out of sight. */
 const FEW_LEFT = 2;
 
-let pending = false;
 const watched = new WeakSet<Element>();
+/** The key of the arrows' update, asked for once a frame at most. */
+const ARROWS = Symbol('arrows');
 
 /** A rectangle in the field's pixels. */
 export interface Box {
@@ -87,14 +89,12 @@ function viewBox(view: HTMLElement): Box {
 
 /** The boxes of the lines not yet caught, in the field's pixels. */
 function uncaughtLines(): Box[] {
-  return [...byId('dynamic_regels').querySelectorAll<HTMLElement>('.catch:not(.gevangen)')].map(
-    (line) => ({
-      left: line.offsetLeft,
-      top: line.offsetTop,
-      width: line.offsetWidth,
-      height: line.offsetHeight,
-    }),
-  );
+  return uncaughtItems().map((line) => ({
+    left: line.offsetLeft,
+    top: line.offsetTop,
+    width: line.offsetWidth,
+    height: line.offsetHeight,
+  }));
 }
 
 /** A stretch along one axis. */
@@ -200,12 +200,11 @@ export function showEdgeHints(): void {
  * in a task of its own. A frame callback would not do: after a touch it runs in the touch's task.
  */
 export function showEdgeHintsSoon(): void {
-  if (pending) return;
-  pending = true;
-  platform().timers.afterFrame(() => {
-    pending = false;
-    if (!byId('level').hidden) showEdgeHints();
-  });
+  afterNextFrame(showEdgeHintsIfShown, ARROWS);
+}
+
+function showEdgeHintsIfShown(): void {
+  if (!byId('level').hidden) showEdgeHints();
 }
 
 /** Keeps the arrows up to date while the view scrolls, once a frame at most. */

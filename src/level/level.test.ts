@@ -14,7 +14,10 @@ import {
 } from '../testing/harness';
 import { watch } from './motion';
 import { swap } from './glide';
+import { commit, levelPlay } from './model';
+import { isRightOrder } from './order';
 import { randompos } from './scattering';
+import { documentisready } from './taps';
 import { GotoLevel, buildRegels } from './setup';
 import { setViewOffset, touchScrolling, viewOffset } from './view';
 import { showScreen } from '../shell/screens';
@@ -154,6 +157,8 @@ describe('setting up a level', () => {
     expect(document.getElementById('dynamic_regels_volgorde')!.children.length).toBe(0);
     expect(counter('punten')).toBe('17');
     expect(document.querySelector('#level .title')!.textContent).toBe('Gedicht 0Dichter 0');
+    const list = document.querySelector<HTMLElement>('#dynamic_regels .regelslist')!;
+    expect([list.dataset.hoofdstuk, list.dataset.level]).toEqual(['0', '0']);
   });
 
   it('starts the demo level of a new profile at 6 steps', () => {
@@ -591,11 +596,10 @@ describe('catching lines', () => {
     expect(caught()).toBe('Gevangen: 3\u00a0/\u00a03');
     expect(ids('dynamic_regels_overview')).toEqual(['b_2', 'b_0', 'b_1']);
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_2', 'c_0', 'c_1']);
-    expect(
-      [...document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde li')].map(
-        (li) => li.dataset.plek,
-      ),
-    ).toEqual(['2', '0', '1']);
+    for (const list of ['dynamic_regels_overview', 'dynamic_regels_volgorde'])
+      expect(
+        [...document.querySelectorAll<HTMLElement>(`#${list} li`)].map((li) => li.dataset.plek),
+      ).toEqual(['2', '0', '1']);
     expect(shownScreen()).toBe('volgorde');
     expect(document.querySelectorAll('#dynamic_regels .catch')).toHaveLength(3);
     expect(p.sounds.filter((s) => s.includes('catch'))).toHaveLength(3);
@@ -696,10 +700,13 @@ describe('ordering and scoring', () => {
     expect(document.getElementById('einde-btn')!.hidden).toBe(true);
   });
 
-  it('unselects a line tapped again, charging nothing', async () => {
+  it('unselects a line tapped again, charging nothing, however often the taps were bound', async () => {
     play(3);
     await catchLines(1, 0, 2, 3, 4);
+    documentisready();
+    documentisready();
     await tap(orderItem(1));
+    expect(orderItem(1).className).toContain('selecteditem1');
     await tap(orderItem(1));
     expect(orderItem(1).className).not.toContain('selected');
     expect(counter('punten2')).toBe('10');
@@ -738,6 +745,7 @@ describe('ordering and scoring', () => {
     await tap(orderItem(0));
     expect(p.alerts).toEqual(['Je hebt geen puntent meer.']);
     expect(ids('dynamic_regels_volgorde')).toEqual(order);
+    expect(document.querySelectorAll('.selecteditem1, .selecteditem2')).toHaveLength(0);
     expect(p.moves).toHaveLength(8);
     await p.closeAlert();
     expect(shownScreen()).toBe('einde');
@@ -765,22 +773,29 @@ describe('ordering and scoring', () => {
     const items = () => [
       ...document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde > li'),
     ];
+    // A swap lands with its call form's result, and its caller checks the order.
+    const landed = async <T>(swapping: Promise<T>) => {
+      await p.advance(600);
+      const result = await swapping;
+      isRightOrder();
+      return result;
+    };
     const group = items();
-    expect(swap(group, 0, 3)).toBe(group);
-    await p.advance(600);
+    expect(await landed(swap(group, 0, 3))).toBe(group);
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_0', 'c_1', 'c_2', 'c_3', 'c_4']);
     expect(shownScreen()).toBe('einde');
 
     const [first, , , , last] = items();
-    expect(swap([first!], [last!])).toBe(first);
-    await p.advance(600);
+    expect(await landed(swap([first!], [last!]))).toBe(first);
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_1', 'c_2', 'c_3', 'c_0']);
-    swap([items()[1]!], [items()[2]!]);
-    await p.advance(600);
+    await landed(swap([items()[1]!], [items()[2]!]));
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
-    swap([items()[3]!], [items()[3]!]);
-    await p.advance(600);
+    await landed(swap([items()[3]!], [items()[3]!]));
     expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
+    // A group of two is enough for the indexes form.
+    await landed(swap(items().slice(0, 2), 1, 0));
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_2', 'c_4', 'c_1', 'c_3', 'c_0']);
+    expect(orderItem(4).classList.contains('wrongorder')).toBe(true);
 
     const bad: unknown[][] = [
       [items().slice(0, 3), 1],
@@ -788,12 +803,45 @@ describe('ordering and scoring', () => {
       [items().slice(0, 1), 0, 1],
       [[], [first]],
       [items(), 0.5, 1],
+      [items(), -1, 1],
+      [items(), '0', 1],
+      [[first], 0, 0],
+      [items().slice(0, 2), [first]],
+      [[first], [last], 1],
+      [[first], [last, first]],
+      [[first], last],
+      // An item that is no order line of the level.
+      [[first], [document.getElementById('a_0')]],
     ];
     for (const [g, ...args] of bad) {
       expect(() => (swap as (...a: unknown[]) => unknown)(g, ...args)).toThrow('Argument Error!');
     }
     await settle();
-    expect(ids('dynamic_regels_volgorde')).toEqual(['c_4', 'c_2', 'c_1', 'c_3', 'c_0']);
+    expect(ids('dynamic_regels_volgorde')).toEqual(['c_2', 'c_4', 'c_1', 'c_3', 'c_0']);
+  });
+
+  it('stores a level once, however often its order is found right', async () => {
+    const p = play(3, 0);
+    await catchLines(0, 1, 2, 4, 3);
+    await swapByTaps(p, 4, 3);
+    expect([shownScreen(), record(p).punten]).toEqual(['einde', 9]);
+    expect(document.getElementById('einde-btn')!.hidden).toBe(false);
+    // Put out of order and right again after the end: the order is found right a second time.
+    for (let i = 0; i < 2; i++) {
+      const landing = swap(
+        [...document.querySelectorAll<HTMLElement>('#dynamic_regels_volgorde > li')],
+        3,
+        4,
+      );
+      await p.advance(600);
+      await landing;
+      isRightOrder();
+    }
+    expect([shownScreen(), ids('dynamic_regels_volgorde').join()]).toEqual([
+      'einde',
+      'c_0,c_1,c_2,c_3,c_4',
+    ]);
+    expect(record(p).punten).toBe(9);
   });
 
   it('shows the order alert on the first play only, writing the flag without losing points stored on entering', async () => {
@@ -830,6 +878,7 @@ describe('ordering and scoring', () => {
     await catchLines(0, 2, 1);
     expect(shownScreen()).toBe('volgorde');
     // The list is put right without a swap: only this level's own re-check may end it.
+    commit({ ...levelPlay(), order: ['0', '1', '2'] });
     document.getElementById('dynamic_regels_volgorde')!.append(orderItem(2));
     await p.advance(500);
     expect(shownScreen()).toBe('volgorde');

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { Reading } from '../platform/types';
+import { onReset } from '../reset';
 import { showTip } from './tips';
 import { setViewOffset, touchScrollingOff, touchScrollingOn, viewOffset } from './view';
 
@@ -102,12 +103,16 @@ export function rebaseline(): void {
   showHoldStill();
 }
 
-/** No watch runs, and the next one takes its baseline afresh. */
-export function resetWatch(): void {
+/**
+ * No watch runs, and the next one takes its baseline afresh. The notice's showings go on
+ * counting, so that the timer of a showing before the reset never hides one after it.
+ */
+function resetWatch(): void {
   stopWatch();
   Object.assign(watch, { watchID: null, start: 0, startx: 0, starty: 0, startz: 0 });
-  Object.assign(notice, { shown: 0, long: false, posed: false });
+  Object.assign(notice, { long: false, posed: false });
 }
+onReset(resetWatch);
 
 /** A reading whose axes are all numbers: anything else is as if the sensor sent nothing new. */
 function readable(reading: Reading): boolean {

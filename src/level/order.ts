@@ -6,26 +6,19 @@ import { currentScreen, replaceRoute } from '../shell/screens';
 import { texts } from '../texts';
 import { gotoEinde, stepsRanOut } from './end';
 import { stopWatch } from './motion';
-import { counterOf, levelState } from './state';
+import { chargeStep, commit, isLive, levelPlay, misplaced } from './model';
+import { counterOf } from './state';
 
 /** The order list of the order screen. */
 export function orderList(): HTMLElement {
   return byId('dynamic_regels_volgorde');
 }
 
-/** The order lines in list order, without the moving copies of a swap. */
-function orderItems(): HTMLElement[] {
-  return [...orderList().children].filter(
-    (item): item is HTMLElement =>
-      item instanceof HTMLElement && !item.classList.contains('swapcopy'),
-  );
-}
-
 /** Moves play on to the order screen once the last line is caught. */
 export async function gotoVolgorde(): Promise<void> {
-  const run = levelState.run;
+  const { run, counter } = levelPlay();
   const data = getPlayerData();
-  counterOf('punten2').textContent = counterOf('punten').textContent;
+  counterOf('punten2').textContent = String(counter);
   warnFewSteps();
   stopWatch();
   const won = isRightOrder();
@@ -39,21 +32,19 @@ export async function gotoVolgorde(): Promise<void> {
   replaceRoute('volgorde');
   platform().timers.after(1000, () => {
     // Only for this level, on its order screen; a gliding swap makes its own check when it lands.
-    const own =
-      levelState.run === run && levelState.ended !== run && currentScreen() === 'volgorde';
-    if (own && !levelState.gliding) isRightOrder();
+    const play = levelPlay();
+    if (isLive(play, run) && !play.gliding && currentScreen() === 'volgorde') isRightOrder();
   });
 }
 
 /** Marks every misplaced line; when all stand right, the level ends on `einde`. */
 export function isRightOrder(): boolean {
-  let right = true;
-  orderItems().forEach((item, i) => {
-    if (item.classList.contains('wrongitem')) return;
-    const misplaced = Number(item.dataset.plek) !== i;
-    item.classList.toggle('wrongorder', misplaced);
-    if (misplaced) right = false;
-  });
+  const play = levelPlay();
+  const wrong = new Set(misplaced(play));
+  // A decoy is never misplaced: it never has the mark.
+  for (const plek of play.order)
+    document.getElementById(`c_${plek}`)?.classList.toggle('wrongorder', wrong.has(plek));
+  const right = wrong.size === 0;
   const button = byId('einde-btn');
   if (!right) {
     button.hidden = true;
@@ -70,7 +61,7 @@ export function isRightOrder(): boolean {
 const FEW_STEPS = 3;
 
 function warnFewSteps(): void {
-  const left = wholeNumber(counterOf('punten2').textContent);
+  const left = levelPlay().counter;
   const warning = byId('stappenwaarschuwing');
   const few = !Number.isNaN(left) && left <= FEW_STEPS;
   warning.hidden = !few;
@@ -82,14 +73,13 @@ function warnFewSteps(): void {
  * closed the alert, the level ends on `einde` and the player keeps the points held before it.
  */
 export function Swapcounter(): boolean {
-  const counter = counterOf('punten2');
-  const left = wholeNumber(counter.textContent);
-  if (left > 1) {
-    counter.textContent = String(left - 1);
+  const { play, charged } = chargeStep(levelPlay());
+  commit(play);
+  if (charged) {
+    counterOf('punten2').textContent = String(play.counter);
     warnFewSteps();
     return true;
   }
-  levelState.ended = levelState.run;
   void platform()
     .dialogs.alert(texts.outOfSteps)
     .then(() => {

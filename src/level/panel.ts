@@ -1,14 +1,12 @@
-import { wholeNumber } from '../profile/profile';
 import { platform } from '../platform';
 import { byId, make, query } from '../shell/dom';
 import { texts } from '../texts';
+import { levelPlay } from './model';
 
 /** Shows how many lines are caught of how many, from the catch state. */
 export function showCatchState(): void {
-  const overview = byId('dynamic_regels_overview');
-  const caught = wholeNumber(overview.dataset.catchcounter) || 0;
-  const total = wholeNumber(overview.dataset.totaalregels) || 0;
-  byId('gevangen').textContent = texts.caughtCount(caught, total);
+  const { caught, total } = levelPlay();
+  byId('gevangen').textContent = texts.caughtCount(caught.length, total);
 }
 
 /**

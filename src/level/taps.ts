@@ -1,41 +1,55 @@
 import { contained } from '../platform';
 import { byId } from '../shell/dom';
 import { playAudio } from '../sound/sound';
-import { isCaught, plekOf, regelcatched } from './catching';
+import { catchable, regelcatched } from './catching';
 import { swap } from './glide';
-import { orderList, Swapcounter } from './order';
-import { levelState } from './state';
+import { commit, levelPlay, plekOf, select } from './model';
+import { isRightOrder, Swapcounter } from './order';
 
 /** A tap on a catchable line catches it, with the catch sound the first time. */
 function onCatchTap(event: Event): void {
   const line = (event.target as Element).closest('.catch');
   if (!line) return;
-  if (!isCaught(plekOf(line.id))) playAudio('catch');
+  if (catchable(line.id)) playAudio('catch');
   contained('Catching a line failed', () => regelcatched(line.id));
 }
 
-/** A tap on an order line: first blue, then orange, then the swap; a tap on the blue one unselects it. */
+const orderLine = (plek: string) => byId(`c_${plek}`);
+
+/**
+ * A tap on an order line: first blue, then orange, then the swap, whose landing is followed by the
+ * order check; a tap on the blue one unselects it. Taps wait while a swap glides and once the
+ * level has ended.
+ */
 function onOrderTap(event: Event): void {
   const item = (event.target as Element).closest<HTMLElement>('.oitem2');
-  if (!item || item.classList.contains('swapcopy') || levelState.gliding) return;
-  if (levelState.ended === levelState.run) return;
-  if (item.classList.contains('selecteditem1')) {
+  if (!item || item.classList.contains('swapcopy')) return;
+  const { play, tap } = select(levelPlay(), plekOf(item.id));
+  commit(play);
+  if (tap === 'held') return;
+  if (tap === 'unselected') {
     item.classList.remove('selecteditem1');
     return;
   }
-  const first = orderList().querySelector<HTMLElement>('.selecteditem1');
-  if (!first) {
+  if (tap === 'first') {
     item.classList.add('selecteditem1');
     return;
   }
   item.classList.add('selecteditem2');
+  const first = orderLine(play.selection.first!);
   if (!Swapcounter()) {
     for (const selected of [first, item])
       selected.classList.remove('selecteditem1', 'selecteditem2');
     return;
   }
   playAudio('swap');
-  swap([first], [item]);
+  const { run } = play;
+  contained('A swap failed', () =>
+    swap([first], [item]).then(() => {
+      // A level built since the swap began checks its own order.
+      if (levelPlay().run === run) isRightOrder();
+    }),
+  );
 }
 
 const bound = new WeakSet<Element>();

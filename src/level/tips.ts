@@ -1,6 +1,7 @@
 import { contained } from '../platform';
 import { getPlayerData, wholeNumber } from '../profile/profile';
 import { texts } from '../texts';
+import { levelPlay } from './model';
 
 /** What the tip under the hold-still notice tells: to tilt towards the lines, or to swipe. */
 export type Tip = 'tilt' | 'swipe';
@@ -19,8 +20,7 @@ function firstLevel(): boolean {
 }
 
 function caughtAny(): boolean {
-  const overview = document.getElementById('dynamic_regels_overview');
-  return wholeNumber(overview?.dataset.catchcounter) > 0;
+  return levelPlay().caught.length > 0;
 }
 
 /**

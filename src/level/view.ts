@@ -1,3 +1,4 @@
+import { onReset } from '../reset';
 import { query } from '../shell/dom';
 
 /** The catch view: the region marked `view` on `level`, scrolling the field under it. */
@@ -10,10 +11,11 @@ const offset = { x: 0, y: 0 };
 const applied = { x: 0, y: 0 };
 
 /** The view as a fresh page has it: at the field's corner. */
-export function resetView(): void {
+function resetView(): void {
   Object.assign(offset, { x: 0, y: 0 });
   Object.assign(applied, { x: 0, y: 0 });
 }
+onReset(resetView);
 
 /** The largest offsets: the field's extent less the screen's, never below 0. */
 function limits(view: HTMLElement): { x: number; y: number } {

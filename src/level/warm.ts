@@ -1,5 +1,5 @@
-import { platform } from '../platform';
 import { byId, make } from '../shell/dom';
+import { whenIdle } from '../shell/frames';
 
 /**
  * The frame that first draws the catch screen would otherwise look up every font its texts are
@@ -61,8 +61,7 @@ export function warmCatchScreen(): void {
   line.remove();
   if (fit) level.style.setProperty('--line-fit', fit);
   else level.style.removeProperty('--line-fit');
-  const { timers } = platform();
-  for (const font of fonts) timers.idle(() => lookUp(font));
+  for (const font of fonts) whenIdle(() => lookUp(font));
   // Then the screen itself is styled and laid out, hidden, in a frame of its own (see level.css).
-  timers.idle(() => level.classList.add('kept'));
+  whenIdle(() => level.classList.add('kept'));
 }

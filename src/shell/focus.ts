@@ -1,3 +1,5 @@
+import { onReset } from '../reset';
+
 /**
  * Where the focus goes: to the first control of each screen shown, back to where the player left
  * it when play goes on after the pause, and with its ring only for a player who plays by keys.
@@ -37,10 +39,11 @@ const CONTROLS = 'button:not(:disabled), a[href], [tabindex="0"]';
 let byKeys = false;
 
 /** The focus as a fresh page has it: none to give back after a pause, and no key pressed yet. */
-export function resetFocus(): void {
+function resetFocus(): void {
   lastFocus.clear();
   byKeys = false;
 }
+onReset(resetFocus);
 
 /**
  * Follows how the player plays, so that the focus a screen change moves shows its ring to a

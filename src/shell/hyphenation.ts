@@ -1,5 +1,6 @@
-import { logFailure, platform } from '../platform';
+import { logFailure } from '../platform';
 import { make } from './dom';
+import { whenIdle } from './frames';
 
 /**
  * Narrow boxes (the catch screen's side panel, the menus' cells) break long words between
@@ -106,7 +107,7 @@ function hyphenateRegions(): void {
   const slice = () => {
     for (const [text, min] of shown.splice(0, TEXTS_PER_TASK))
       if (text.isConnected) hyphenateWithin(text, min);
-    if (shown.length) platform().timers.idle(slice);
+    if (shown.length) whenIdle(slice);
   };
   slice();
 }

@@ -1,5 +1,6 @@
-import { platform } from '../platform';
+import { onReset } from '../reset';
 import { focusOnShowing, noteFocusLeaving } from './focus';
+import { screenShown } from './frames';
 
 /** The twelve screens, in the order the app defines them; `loading` shows at start. */
 export const SCREENS = [
@@ -22,13 +23,6 @@ export type Transition = 'flip' | 'fade' | 'none';
 
 let shown: ScreenId = 'loading';
 let routeChanges = 0;
-/** Work that waits for a screen to be shown, since a hidden screen has no size to measure. */
-const onShow = new Map<ScreenId, () => void>();
-
-/** Runs `run` once, the next time the screen is shown; a later call for that screen replaces it. */
-export function whenShown(id: ScreenId, run: () => void): void {
-  onShow.set(id, run);
-}
 
 /** The screen shown now. */
 export function currentScreen(): ScreenId {
@@ -40,19 +34,15 @@ export function routeVersion(): number {
   return routeChanges;
 }
 
-/** Drops the work that waits for a screen. */
-export function cancelWhenShown(id: ScreenId): void {
-  onShow.delete(id);
-}
-
 /**
- * The screens as a fresh page has them: `loading` shown and no work waiting. The route count
- * goes on counting, so that a button's action still under way never sees an earlier count again.
+ * The screens as a fresh page has them: `loading` shown (the work waiting for a screen is the
+ * frame rules' own). The route count goes on counting, so that a button's action still under way
+ * never sees an earlier count again.
  */
-export function resetScreens(): void {
+function resetScreens(): void {
   shown = 'loading';
-  onShow.clear();
 }
+onReset(resetScreens);
 
 /** Shows one screen and hides the others, with a transition. */
 export function showScreen(id: ScreenId, transition: Transition = 'fade'): void {
@@ -73,22 +63,10 @@ export function showScreen(id: ScreenId, transition: Transition = 'fade'): void 
   }
   shown = id;
   const focus = focusOnShowing(id, previous);
-  // Focusing lays the page out: in the frame that draws the new screen, that layout is done once.
-  // It comes before the work that waits for the screen (the catch view's centring), which then
-  // measures that layout as it stands, and whose changes are styled once, with the frame's own.
-  beforeNextFrame(() => {
+  // In the frame that draws the new screen: its focus, then the work that waited for it.
+  screenShown(id, () => {
     if (shown === id) focus();
   });
-  const waiting = onShow.get(id);
-  if (waiting) {
-    onShow.delete(id);
-    waiting();
-  }
-}
-
-/** Runs `run` before the next frame is drawn, after the work queued for it so far. */
-export function beforeNextFrame(run: () => void): void {
-  platform().timers.beforeFrame(run);
 }
 
 /** Game logic's switch: replaces the current route with a screen, with the default transition. */

@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { inNextFrame } from './frames';
 
 /**
  * A list that holds more than its room shows it: its edge fades where more lies beyond, at the
@@ -18,15 +18,7 @@ export function showScrollCue(region: HTMLElement): void {
 export function watchScrollCue(region: HTMLElement): void {
   if (watched.has(region)) return;
   watched.add(region);
-  let pending = false;
-  const update = () => {
-    if (pending) return;
-    pending = true;
-    platform().timers.beforeFrame(() => {
-      pending = false;
-      showScrollCue(region);
-    });
-  };
+  const update = () => inNextFrame(() => showScrollCue(region), region);
   region.addEventListener('scroll', update, { passive: true });
   if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(region);
   new MutationObserver(update).observe(region, { childList: true, subtree: true });

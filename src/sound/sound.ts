@@ -1,5 +1,6 @@
 import { contained, platform } from '../platform';
 import type { AudioPlayer } from '../platform/types';
+import { onReset } from '../reset';
 
 export type SoundId = 'btnclick' | 'buy' | 'catch' | 'swap';
 
@@ -17,10 +18,11 @@ interface Players {
 let players: Players | null = null;
 
 /** Sound as a fresh page has it: every flag 0 and no players until start-up makes them. */
-export function resetSound(): void {
+function resetSound(): void {
   Object.assign(flags, { geluid: 0, muziek: 0, bgmuziek: 0 });
   players = null;
 }
+onReset(resetSound);
 
 /** Makes the players; start-up does it once, when the platform is ready. */
 export function createPlayers(): void {
