@@ -216,9 +216,9 @@ function renderAfterScriptPlugin(): Plugin {
 function classicScriptPlugin(source: string): Plugin {
   // The bundler leaves the tag alone for its "vite-ignore" mark, and drops the mark.
   const escaped = source.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  // Other attributes (async) stay as they are.
+  // Other attributes (async, fetchpriority="high") stay as they are.
   const tag = new RegExp(
-    `<script src="/${escaped}"((?:\\s+(?!vite-ignore)[\\w-]+)*)\\s*(?:vite-ignore)?\\s*>`,
+    `<script src="/${escaped}"((?:\\s+(?!vite-ignore)[\\w-]+(?:="[^"]*")?)*)\\s*(?:vite-ignore)?\\s*>`,
   );
   const chunkName = basename(source, '.ts');
   return {

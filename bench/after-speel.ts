@@ -1,6 +1,7 @@
 // The main thread's tasks in the second after "Speel" shows, for looking into them: loads a built
 // game fresh at 4x CPU slowdown (RATE=n for another), traced, and prints each task of 10 ms or
 // more from "Speel" on, with the scripts it ran (function and file) and its style and layout.
+// SPAN=n looks n seconds on instead of one (the hyphenation patterns come after the first).
 //   npx tsx bench/after-speel.ts DIST [RUNS]
 // Build DIST with `npx vite build --minify false --outDir DIST` for readable function names.
 import { chromium } from 'playwright-core';
@@ -12,6 +13,7 @@ import { mainThreadTasks, parseTrace, TRACE_CATEGORIES } from './touch';
 
 const [dir, runsArg] = process.argv.slice(2);
 if (!dir) throw new Error('Usage: npx tsx bench/after-speel.ts DIST [RUNS]');
+const seconds = Number(process.env.SPAN ?? 1);
 const { server, url } = await serve(dir);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 for (let run = 0; run < Number(runsArg ?? 1); run++) {
@@ -20,12 +22,12 @@ for (let run = 0; run < Number(runsArg ?? 1); run++) {
   await p.addInitScript(watchSpeel());
   await browser.startTracing(p, { categories: TRACE_CATEGORIES });
   await loadToSpeel(p, url);
-  await p.waitForTimeout(2000);
+  await p.waitForTimeout(1000 * seconds + 1000);
   const events = parseTrace(await browser.stopTracing());
   const speel = events.find((e) => e.name === 'speel' && e.cat.includes('user_timing'));
   if (!speel) throw new Error('No "speel" mark in the trace');
   const tasks = mainThreadTasks(events).filter(
-    (t) => t.ts + t.dur! >= speel.ts && t.ts <= speel.ts + 1_000_000 && t.dur! >= 10_000,
+    (t) => t.ts + t.dur! >= speel.ts && t.ts <= speel.ts + seconds * 1_000_000 && t.dur! >= 10_000,
   );
   console.log(`run ${run}:`);
   for (const task of tasks) {

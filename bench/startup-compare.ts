@@ -1,6 +1,7 @@
 // Start-up of several builds side by side, for trying what a change saves: each build's time to
 // "Speel" at 4x CPU slowdown (RATE=n another), fresh pages taken in turn with an empty page served
-// the same way, as medians, and each beside the empty page.
+// the same way: medians with their quartiles and range, of the times and of each run's ratio to the
+// empty page of its turn.
 //   npx tsx bench/startup-compare.ts RUNS DIST...
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,21 +32,23 @@ for (let run = 0; run < runs; run++) {
 /** The value at fraction `q` of the sorted values: 0.5 the median, 0.25 the lower quartile. */
 const quantile = (values: number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * q)]!;
-const of = (series: SpeelTimes[], which: keyof SpeelTimes, q: number) =>
-  quantile(
-    series.map((t) => t[which]),
-    q,
-  );
+/** Median, with the lower and upper quartiles and the least and the greatest. */
+const spread = (values: number[], digits: number) =>
+  `${quantile(values, 0.5).toFixed(digits)} (quartiles ${quantile(values, 0.25).toFixed(digits)}-${quantile(values, 0.75).toFixed(digits)}, range ${quantile(values, 0).toFixed(digits)}-${quantile(values, 1).toFixed(digits)})`;
 const figure = (series: SpeelTimes[], which: keyof SpeelTimes) =>
-  [0.5, 0.25]
-    .map(
-      (q) =>
-        `${of(series, which, q).toFixed(1)} ms = ${(of(series, which, q) / of(empty, which, q)).toFixed(2)}x`,
-    )
-    .join(' (lower quartile ') + ')';
+  // Each run's ratio to the empty page taken in the same turn: the turns share the machine's load.
+  `${spread(
+    series.map((t) => t[which]),
+    1,
+  )} ms, ${spread(
+    series.map((t, run) => t[which] / empty[run]![which]),
+    2,
+  )}x the empty page`;
 const line = (label: string, series: SpeelTimes[]) =>
-  console.log(`${label}: shown ${figure(series, 'shown')}, painted ${figure(series, 'painted')}`);
-console.log(`${rate}x CPU slowdown, medians of ${runs}, each beside the empty page's`);
+  console.log(
+    `${label}:\n  shown ${figure(series, 'shown')}\n  painted ${figure(series, 'painted')}`,
+  );
+console.log(`${rate}x CPU slowdown, ${runs} runs, medians`);
 line('empty page', empty);
 for (const [i, dir] of dirs.entries()) line(dir, times[i]!);
 await browser.close();

@@ -99,12 +99,19 @@ describe('a random player', () => {
     const page = await context.newPage();
     try {
       await page.goto(baseUrl);
-      /** Taps the element the screen offers under the label, where the player's look finds it. */
+      /**
+       * Taps the element the screen offers under the label, where the player's look finds it
+       * twice in a row at the same spot: a screen still coming in moves its buttons, and a tap
+       * there may land beside them, which this test is not about.
+       */
       const tap = async (label: RegExp, screen: string) => {
+        let last: { x: number; y: number } | undefined;
         for (let i = 0; ; i++) {
           const now = await look(page);
           const found = now.candidates.find((candidate) => label.test(candidate.label));
-          if ((now.dialog || now.screen === screen) && found) {
+          const still = found && last && found.x === last.x && found.y === last.y;
+          last = found;
+          if ((now.dialog || now.screen === screen) && found && still) {
             await page.touchscreen.tap(found.x, found.y);
             return { found, loaded: now.loaded };
           }

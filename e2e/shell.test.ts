@@ -1,6 +1,16 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, holdContent, keep, launch, openGame, phone, shown } from './browser';
+import {
+  baseUrl,
+  holdContent,
+  keep,
+  launch,
+  openGame,
+  openWithRecord,
+  phone,
+  shown,
+  toLevelMenu,
+} from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,36 +50,58 @@ describe('the shell in a real browser', () => {
     await context.close();
   });
 
-  // Whether the files are in before the game's script runs is a race with the network: on a busy
-  // machine the first frame now and then comes first (in 2 of 7 runs of the whole suite). A retry keeps
-  // the assertion; a page that never shows "Speel" in its first frame still fails.
-  it(
-    'asks for each packaged text file once, and shows "Speel" in the frame it first draws',
-    {
-      retry: 2,
-    },
-    async () => {
-      const { page, errors, context } = await phone(browser);
-      const asked: string[] = [];
-      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-      // What the first frame shows: its animation callbacks run before it is drawn.
-      await page.addInitScript(() => {
-        requestAnimationFrame(() => {
-          const link = document.getElementById('ladenklaar');
-          (window as { firstFrame?: string }).firstFrame = link && !link.hidden ? 'Speel' : 'Laden';
-        });
+  // The files are read by the head's early script, asked for at high priority: its reads are done
+  // before the game's script runs, also on a busy machine, so nothing holds "Speel" past the frame.
+  it('asks for each packaged text file once, and shows "Speel" in the frame it first draws', async () => {
+    const { page, errors, context } = await phone(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    // What the first frame shows: its animation callbacks run before it is drawn.
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        const link = document.getElementById('ladenklaar');
+        (window as { firstFrame?: string }).firstFrame = link && !link.hidden ? 'Speel' : 'Laden';
       });
-      await openGame(page);
-      expect(
-        asked.filter((path) => path === '/data.xml' || path === '/credits.json').sort(),
-      ).toEqual(['/credits.json', '/data.xml']);
-      expect(await page.evaluate(() => (window as { firstFrame?: string }).firstFrame)).toBe(
-        'Speel',
-      );
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
+    });
+    await openGame(page);
+    expect(asked.filter((path) => path === '/data.xml' || path === '/credits.json').sort()).toEqual(
+      ['/credits.json', '/data.xml'],
+    );
+    expect(await page.evaluate(() => (window as { firstFrame?: string }).firstFrame)).toBe('Speel');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the whole catch screen when a level starts before idle time has readied it', async () => {
+    const { page, errors, context } = await phone(browser);
+    // Idle time is the test's: its pieces run only when the test runs them.
+    await page.addInitScript(() => {
+      const w = window as unknown as { idleQueue: IdleRequestCallback[] };
+      w.idleQueue = [];
+      window.requestIdleCallback = (run) => w.idleQueue.push(run);
+    });
+    await openWithRecord(page);
+    // Idle time until the hidden screen is styled, but before its side panel is.
+    const steps = await page.evaluate(() => {
+      const queue = (window as unknown as { idleQueue: IdleRequestCallback[] }).idleQueue;
+      const level = document.getElementById('level')!;
+      while (!level.classList.contains('kept') && queue.length)
+        queue.shift()!({ didTimeout: false, timeRemaining: () => 50 });
+      return [...level.classList].filter((name) => name.startsWith('kept'));
+    });
+    expect(steps).toEqual(['kept']);
+    await toLevelMenu(page);
+    page.on('filechooser', () => undefined);
+    await page.locator('#dynamic_levels button').first().click();
+    await page.locator('#level').waitFor({ state: 'visible' });
+    for (const part of ['.overlay', '.title', '#dynamic_regels_overview', '.tools', '.omenu'])
+      expect(await page.locator(`#level ${part}`).isVisible(), part).toBe(true);
+    expect(await page.locator('#level').getByRole('button', { name: 'Pauze' }).isVisible()).toBe(
+      true,
+    );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('leads every button of the menus where it should, and the back key changes nothing', async () => {
     const { page, errors, context } = await phone(browser);

@@ -10,6 +10,7 @@ import { checkContent } from '../src/xmltester/cli';
 import { MUTATIONS } from '../src/xmltester/fixtures/mutations';
 import { WARNING_FIXTURES } from '../src/xmltester/fixtures/table';
 import { lineSize } from '../src/xmltester/line-size';
+import { generateCatalogue } from '../scripts/make-catalogue';
 import { launch, baseUrl, openWithRecord, phone, shown, toLevelMenu } from './browser';
 const PHOTO = 'www/img/bg.jpg';
 
@@ -233,6 +234,112 @@ describe('the report at 390 px wide', () => {
     expect(seen.wide).toBeLessThanOrEqual(viewport.width);
     await page.locator('#report table').nth(1).scrollIntoViewIfNeeded();
     await keepShot(page, `verdicts-390-${file.split('/').at(-1)}`);
+    await context.close();
+  });
+});
+
+describe('a large report', () => {
+  // 60 chapters of 5 levels of 10 lines, 3,360 rows: drawn a part at a time. In the last level a
+  // place is told twice, and a line's text holds markup, both far down the tables.
+  const MARKUP = '</noscript><script>window.pwned = 1</script><b>vet</b>';
+  const xml = (() => {
+    let text = generateCatalogue(60, 5, 10);
+    const place = text.lastIndexOf('<plek>9</plek>');
+    text = `${text.slice(0, place)}<plek>8</plek>${text.slice(place + '<plek>9</plek>'.length)}`;
+    const line = text.lastIndexOf('Regel 3 van het gedicht');
+    const escaped = MARKUP.replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+    return text.slice(0, line) + escaped + text.slice(line + 'Regel 3 van het gedicht'.length);
+  })();
+  const file = join(dir, 'groot.xml');
+  const report = join(dir, 'groot.html');
+  const ROWS = 3360 + 1 + 60 + 300;
+
+  /** Every row's text once every part is drawn, and what the markup in a line became. */
+  async function allRows(page: Page) {
+    // A part still held is a <noscript> that holds only its text (without scripts it holds the rows).
+    const waiting = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('.deel > noscript')].some((n) => !n.firstElementChild) ||
+          [...document.querySelectorAll<HTMLElement>('.deel')].some((part) => part.style.height),
+      );
+    await expect.poll(waiting, { timeout: 60_000 }).toBe(false);
+    return page.evaluate(() => ({
+      rows: [...document.querySelectorAll('tr')].map((row) => row.textContent),
+      bold: document.querySelectorAll('table b').length,
+      pwned: 'pwned' in window,
+    }));
+  }
+
+  /** The red row the warning links to: in view, the target, and why it is red. */
+  async function redRowInView(page: Page) {
+    const row = page.locator('tr:target');
+    expect(await row.locator('td').first().textContent()).toBe('8');
+    expect(await row.locator('.why').textContent()).toMatch(/^de plek "8" staat al op regel \d+$/);
+    expect(await row.isVisible()).toBe(true);
+    expect(
+      await row.evaluate((r) => {
+        const box = r.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      }),
+    ).toBe(true);
+  }
+
+  it('opens as a file in parts, leads each link to its row, and comes to every row, its text as text, with scripts and without', async () => {
+    writeFileSync(file, xml);
+    expect(checkContent(file, report).code).toBe(1);
+    const viewport = { width: 390, height: 844 };
+
+    // Without scripts every part is markup at once.
+    const plain = await browser.newContext({ viewport, javaScriptEnabled: false });
+    const still = await plain.newPage();
+    await still.goto(`file://${report}`);
+    expect(await still.locator('tr').count()).toBe(ROWS);
+    const everyRow = await allRows(still);
+    expect(everyRow.rows).toHaveLength(ROWS);
+    expect(everyRow.rows).toContain(`3${MARKUP}, met één woord meerneeOK`);
+    expect(everyRow.bold).toBe(0);
+    await still.locator('#waarschuwing-1 a[href^="#rij-"]').click();
+    await redRowInView(still);
+    await plain.close();
+
+    const context = await browser.newContext({ viewport });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Opened at the red row, far down: its part is drawn before the browser looks for it.
+    const href = await (async () => {
+      await page.goto(`file://${report}`);
+      return page.locator('#waarschuwing-1 a[href^="#rij-"]').getAttribute('href');
+    })();
+    const opened = await context.newPage();
+    await opened.goto(`file://${report}${href}`);
+    await redRowInView(opened);
+    await keepShot(opened, 'large-red-row-390');
+    // The same link followed from the warning, and back to the top.
+    await page.locator('#waarschuwing-1 a[href^="#rij-"]').click();
+    await redRowInView(page);
+    expect(await allRows(page)).toEqual(everyRow);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('on the report page of the game: drawn a part at a time, every row in the end, links and text as in the file', async () => {
+    writeFileSync(file, xml);
+    checkContent(file, report);
+    const plain = await browser.newContext({ javaScriptEnabled: false });
+    const still = await plain.newPage();
+    await still.goto(`file://${report}`);
+    const everyRow = await allRows(still);
+    await plain.close();
+    const { context, page, errors } = await reportPage(Buffer.from(xml), {
+      width: 390,
+      height: 844,
+    });
+    await page.locator('#waarschuwing-1 a[href^="#rij-"]').click();
+    await redRowInView(page);
+    expect(await allRows(page)).toEqual(everyRow);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

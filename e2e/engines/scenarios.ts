@@ -1,5 +1,9 @@
-import { resolve } from 'node:path';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generateCatalogue } from '../../scripts/make-catalogue';
+import { checkContent } from '../../src/xmltester/cli';
 import type { Engine } from './engine';
 import { PLAYED, Play, record } from './play';
 import { serveForEngine, type Served } from './served';
@@ -298,6 +302,32 @@ export function playEverywhere(name: string, start: () => Promise<Engine>): void
         expect(await play.text('#report')).toContain('OK');
         await play.keep('report');
         await play.check(served.problems);
+      }));
+
+    it('opens a large report file a part at a time, at a red row far down, and draws every row', () =>
+      phone(async (play) => {
+        // 60 chapters of 5 levels of 10 lines, a place told twice in the last level.
+        const dir = mkdtempSync(join(tmpdir(), 'quillmere-engine-report-'));
+        let xml = generateCatalogue(60, 5, 10);
+        const at = xml.lastIndexOf('<plek>9</plek>');
+        xml = `${xml.slice(0, at)}<plek>8</plek>${xml.slice(at + '<plek>9</plek>'.length)}`;
+        writeFileSync(join(dir, 'groot.xml'), xml);
+        const report = join(dir, 'groot.html');
+        const red = checkContent(join(dir, 'groot.xml'), report).report!.warnings[0]!.rows[0]!;
+        await play.goto(`file://${report}#rij-${red}`);
+        await play.until('the red row in view', () => {
+          const row = document.querySelector('tr:target');
+          const box = row?.getBoundingClientRect();
+          return !!box && box.bottom > 0 && box.top < innerHeight;
+        });
+        await play.until(
+          'every row',
+          () =>
+            document.querySelectorAll('tr').length === 3360 + 1 + 60 + 300 &&
+            ![...document.querySelectorAll('.deel > noscript')].some((n) => !n.firstElementChild),
+        );
+        await play.keep('large-report');
+        await play.check([]);
       }));
   });
 }

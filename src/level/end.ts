@@ -49,8 +49,7 @@ export function saveLevelResult(punten: string): void {
 
 /** Another page of the game changed the record: an ended level's end screen shows the points anew. */
 export function followEndPoints(): void {
-  const { run, ended } = levelPlay();
-  if (run === 0 || !ended) return;
+  if (!levelPlay().ended) return;
   const shown = byId('punten3');
   const now = String(walletOf(getPlayerData()));
   if (shown.textContent !== now) shown.textContent = now;

@@ -1,10 +1,5 @@
 import { platform } from '../platform';
-import { onReset } from '../reset';
 import { commit, land, levelPlay, plekOf, swap as swapPlaces } from './model';
-
-/** Counts resets of play: a glide started before one lands on nothing of the game after it. */
-let era = 0;
-onReset(() => era++);
 
 /** Easing in and out: progress 0.5 − cos(πt)/2. */
 export function swapEasing(t: number): number {
@@ -34,7 +29,6 @@ function copyOf(item: HTMLElement, box: DOMRect): HTMLElement {
  * Resolves when both copies have landed and the glide of the level in `run` has ended.
  */
 function glideSwap(a: HTMLElement, b: HTMLElement, run: number): Promise<void> {
-  const started = era;
   const boxA = a.getBoundingClientRect();
   const boxB = b.getBoundingClientRect();
   const copyA = copyOf(a, boxA);
@@ -64,8 +58,8 @@ function glideSwap(a: HTMLElement, b: HTMLElement, run: number): Promise<void> {
     copyB.remove();
     refocus(a);
     for (const item of [a, b]) item.classList.remove('selecteditem1', 'selecteditem2');
-    // A reset of play since the glide began: the level it belonged to is gone.
-    if (era === started) commit(land(levelPlay(), run));
+    // A level built since, or a reset of play (which counts the builds on), is left as it is.
+    commit(land(levelPlay(), run));
   });
 }
 

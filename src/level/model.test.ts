@@ -205,7 +205,6 @@ describe('the level in play', () => {
     commit(end(swap(caught(level(three), '2', '1', '0'), 0, 2)));
     resetModel();
     expect(levelPlay()).toMatchObject({
-      run: 0,
       chapter: null,
       lines: [],
       places: [],
@@ -219,5 +218,15 @@ describe('the level in play', () => {
     // Nothing to catch or to tap.
     expect(catchLine(levelPlay(), '0').caught).toEqual([]);
     expect(select(levelPlay(), '0').tap).toBe('held');
+  });
+
+  it('takes nothing of a level before a reset for its own: its glide lands on nothing after it', () => {
+    const gliding = commit(swap(caught(level(three), '2', '1', '0'), 0, 2));
+    resetModel();
+    expect(isLive(levelPlay(), gliding.run)).toBe(false);
+    expect(land(levelPlay(), gliding.run)).toBe(levelPlay());
+    const next = commit(level(three, 10, levelPlay()));
+    expect(next.run).not.toBe(gliding.run);
+    expect(land(swap(caught(next, '1', '0', '2'), 0, 1), gliding.run).gliding).toBe(true);
   });
 });

@@ -28,7 +28,10 @@ export interface Selection {
 }
 
 export interface LevelPlay {
-  /** The build count: a timer or a glide of one level compares it, so it never acts on a later one. */
+  /**
+   * The build count (0 on a fresh page, counting on across resets): a timer or a glide of one
+   * level compares it, so that it never acts on a later one.
+   */
   readonly run: number;
   /** The level's identity as the level menu gave it; null before any level is built. */
   readonly chapter: string | null;
@@ -254,7 +257,10 @@ export function commit(next: LevelPlay): LevelPlay {
   return next;
 }
 
-/** Forgets the level in play: a fresh page has none. */
+/**
+ * Forgets the level in play: a fresh page has none. The build count goes on, so that a glide or a
+ * timer of a level from before the reset never takes a level built after it for its own.
+ */
 export function resetModel(): void {
-  current = noLevel();
+  current = { ...noLevel(), run: current.run + 1 };
 }

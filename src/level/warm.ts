@@ -62,6 +62,7 @@ export function warmCatchScreen(): void {
   if (fit) level.style.setProperty('--line-fit', fit);
   else level.style.removeProperty('--line-fit');
   for (const font of fonts) whenIdle(() => lookUp(font));
-  // Then the screen itself is styled and laid out, hidden, in a frame of its own (see level.css).
-  whenIdle(() => level.classList.add('kept'));
+  // Then the screen itself is styled and laid out, hidden, a part in each frame (see level.css).
+  for (const step of ['kept', 'kept-panel', 'kept-controls'])
+    whenIdle(() => level.classList.add(step));
 }

@@ -274,6 +274,9 @@ function topPieces(report: Report, checked?: Checked): Piece[] {
   return [first!, ...(checked ? [checkedPiece(checked)] : []), ...rest];
 }
 
+const rowsOf = (blocks: Block[]) =>
+  blocks.reduce((n, b) => n + (b.kind === 'table' ? b.rows.length : 0), 0);
+
 /** The blocks in parts of about PART_ROWS rows, each part ending with a table. */
 function* parts(blocks: Block[]): Generator<Block[]> {
   let part: Block[] = [];
@@ -342,6 +345,84 @@ function toHtml(piece: Piece): string {
   return `<${piece.tag}${attrs}>${piece.children.map(toHtml).join('')}</${piece.tag}>`;
 }
 
+/** Reports of more rows than this are drawn on the page a part at a time, as each comes near the view. */
+export const DRAWN_AT_ONCE = 2000;
+
+/** The height a part of the tables takes, near enough, before it is drawn. */
+const partHeight = (rows: number, blocks: number) => rows * 28 + blocks * 36;
+
+/**
+ * The script of a large report file. Each part of its tables stands in the file
+ * inside a `<noscript>`, which a browser that runs scripts reads as one text, without building
+ * its rows: so the file opens in a fraction of the time. This script draws a part from that text
+ * when it comes near the view or a link leads into it, and the others one after another while the
+ * browser is idle, so that the browser's search soon finds every row. The text is the file's own
+ * markup, every content text in it escaped, so it reads as the same elements. A browser that runs
+ * no scripts builds every part at once, as markup. Plain JavaScript, written into the file as it stands.
+ */
+export const DRAW_PARTS_SCRIPT = `(() => {
+  const parts = [...document.querySelectorAll('.deel')].filter(
+    (part) => part.firstElementChild && part.firstElementChild.localName === 'noscript',
+  );
+  const height = (part) => Number(part.dataset.rijen) * 28 + Number(part.dataset.blokken) * 36 + 'px';
+  const seen = new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) if (entry.isIntersecting) draw(entry.target);
+    },
+    { rootMargin: '1500px 0px' },
+  );
+  function draw(part) {
+    const held = part.firstElementChild;
+    if (!held || held.localName !== 'noscript') return;
+    seen.unobserve(part);
+    part.innerHTML = held.textContent;
+    part.style.height = '';
+    part.style.containIntrinsicSize = 'auto ' + height(part);
+  }
+  for (const part of parts) {
+    part.style.height = height(part);
+    seen.observe(part);
+  }
+  // The top of the tables at once: laid out a single time, not again at every piece the browser reads.
+  if (parts.length) draw(parts[0]);
+  /** Draws the part that a link leads into, before the browser goes there. */
+  function reveal(hash) {
+    const row = /^#rij-(\\d+)$/.exec(hash);
+    const n = row ? Number(row[1]) : -1;
+    const part = row
+      ? parts.find((p) => n >= Number(p.dataset.eerste) && n < Number(p.dataset.eerste) + Number(p.dataset.rijen))
+      : hash === '#stop'
+        ? parts[parts.length - 1]
+        : undefined;
+    if (part) draw(part);
+  }
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target.closest && event.target.closest('a[href^="#"]');
+      if (link) reveal(link.getAttribute('href'));
+    },
+    true,
+  );
+  const go = () => {
+    reveal(location.hash);
+    const target = location.hash && document.getElementById(location.hash.slice(1));
+    if (target) target.scrollIntoView();
+  };
+  addEventListener('hashchange', go);
+  if (location.hash) go();
+  let next = 0;
+  const later = window.requestIdleCallback
+    ? (then) => requestIdleCallback(then, { timeout: 500 })
+    : (then) => setTimeout(() => then({ timeRemaining: () => 8 }), 0);
+  function fill(deadline) {
+    do draw(parts[next++]);
+    while (next < parts.length && deadline.timeRemaining() > 1);
+    if (next < parts.length) later(fill);
+  }
+  if (parts.length) later(fill);
+})();`;
+
 /** One self-contained page, in parts to be written one after another. */
 export function* reportHtmlParts(report: Report, checked?: Checked): Generator<string> {
   yield [
@@ -353,24 +434,29 @@ export function* reportHtmlParts(report: Report, checked?: Checked): Generator<s
     '',
   ].join('\n');
   for (const piece of topPieces(report, checked)) yield toHtml(piece) + '\n';
+  // A large report's parts are held as text until they are drawn.
+  const hold = rowsOf(report.blocks) > DRAWN_AT_ONCE;
   const rowNumber = { n: 0 };
   for (const part of parts(report.blocks)) {
-    yield '<div class="deel">';
+    yield hold
+      ? `<div class="deel" data-eerste="${rowNumber.n}" data-rijen="${rowsOf(part)}" data-blokken="${part.length}"><noscript>`
+      : '<div class="deel">';
     for (const b of part)
       if (b.kind === 'table') yield* tableHtml(b, rowNumber);
       else yield toHtml(blockPieces(b, rowNumber)) + '\n';
-    yield '</div>\n';
+    yield hold ? '</noscript></div>\n' : '</div>\n';
   }
+  if (hold) yield `<script>${DRAW_PARTS_SCRIPT}</script>\n`;
   yield '</body></html>\n';
 }
 
-/** One self-contained page: its styles inside it, no scripts, every content text escaped. */
+/**
+ * One self-contained page: its styles inside it, every content text escaped; no scripts, except
+ * in a large report the one that draws its parts.
+ */
 export function reportHtml(report: Report, checked?: Checked): string {
   return [...reportHtmlParts(report, checked)].join('');
 }
-
-/** Reports of more rows than this are drawn on the page a part at a time, as each comes near the view. */
-export const DRAWN_AT_ONCE = 2000;
 
 /** Builds a piece as an element of the page, every content text as text. */
 function build(piece: Piece): Node {
@@ -384,13 +470,10 @@ function build(piece: Piece): Node {
   return node;
 }
 
-const rowsOf = (blocks: Block[]) =>
-  blocks.reduce((n, b) => n + (b.kind === 'table' ? b.rows.length : 0), 0);
-
 /**
  * The same report built as elements of a page, every content text as text. A large report is
  * drawn a part at a time: each part of the tables stands as an empty block of about its height
- * until it comes near the view, or a link of the summary leads into it.
+ * until it comes near the view, a link of the summary leads into it, or the browser is idle.
  */
 export function renderReport(report: Report, into: HTMLElement, checked?: Checked): void {
   if (rowsOf(report.blocks) <= DRAWN_AT_ONCE || typeof IntersectionObserver === 'undefined') {
@@ -404,7 +487,7 @@ export function renderReport(report: Report, into: HTMLElement, checked?: Checke
     const node = document.createElement('div');
     node.className = 'deel';
     const rows = rowsOf(blocks);
-    node.style.height = `${rows * 28 + blocks.length * 36}px`;
+    node.style.height = `${partHeight(rows, blocks.length)}px`;
     drawn.push({ node, blocks, first, rows });
     first += rows;
   }
@@ -413,6 +496,8 @@ export function renderReport(report: Report, into: HTMLElement, checked?: Checke
     const rowNumber = { n: part.first };
     part.node.replaceChildren(...part.blocks.map((b) => build(blockPieces(b, rowNumber))));
     part.node.style.height = '';
+    // Until the browser has laid it out once, a drawn part out of view keeps the height it had.
+    part.node.style.containIntrinsicSize = `auto ${partHeight(part.rows, part.blocks.length)}px`;
     seen.unobserve(part.node);
   };
   const seen = new IntersectionObserver(
@@ -447,4 +532,14 @@ export function renderReport(report: Report, into: HTMLElement, checked?: Checke
     reveal(location.hash);
     document.getElementById(location.hash.slice(1))?.scrollIntoView();
   }
+  // The other parts one after another while the browser is idle, so that its search soon finds
+  // every row.
+  if (typeof requestIdleCallback !== 'function') return;
+  let next = 0;
+  const fillIdle = (deadline: IdleDeadline) => {
+    do fill(drawn[next++]!);
+    while (next < drawn.length && deadline.timeRemaining() > 4);
+    if (next < drawn.length) requestIdleCallback(fillIdle, { timeout: 500 });
+  };
+  if (drawn.length) requestIdleCallback(fillIdle, { timeout: 500 });
 }

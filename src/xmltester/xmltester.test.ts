@@ -15,7 +15,8 @@ import { install } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { chapterXml, contentXml, levelXml } from '../testing/harness';
 import { checkContent } from './cli';
-import { renderReport, reportHtml } from './render';
+import { generateCatalogue } from '../../scripts/make-catalogue';
+import { DRAWN_AT_ONCE, renderReport, reportHtml } from './render';
 import { xmltester, type Block, type Report } from './report';
 
 let p: MemoryPlatform;
@@ -215,6 +216,65 @@ describe('the report file and the report page', () => {
     shown.innerHTML = page.innerHTML;
     expect(file.innerHTML).toBe(shown.innerHTML);
     expect(page.querySelectorAll('tr[id^="rij-"]')).toHaveLength(2);
+  });
+});
+
+describe('a large report file', () => {
+  // 60 chapters of 5 levels of 10 lines: 3,360 rows, more than a page draws at once.
+  const xml = generateCatalogue(60, 5, 10).replace(
+    'Regel 3 van het gedicht',
+    '&lt;/noscript&gt;&lt;script&gt;alert(1)&lt;/script&gt;',
+  );
+  const held =
+    /<div class="deel" data-eerste="(\d+)" data-rijen="(\d+)" data-blokken="(\d+)"><noscript>([\s\S]*?)<\/noscript><\/div>/g;
+
+  it('holds every part of its tables as text, numbered as the rows run, with the script that draws them', () => {
+    const report = run(xml);
+    const html = reportHtml(report);
+    const parts = [...html.matchAll(held)];
+    expect(parts.length).toBeGreaterThan(5);
+    // Each part starts at the row after the last one of the part before, and together they hold every row.
+    let next = 0;
+    for (const [, first, rows, blocks, markup] of parts) {
+      expect(Number(first)).toBe(next);
+      expect((markup!.match(/<tr>/g) ?? []).length).toBe(
+        Number(rows) + (markup!.match(/<table>/g) ?? []).length,
+      );
+      expect((markup!.match(/<table>|<p class="caption">|<h1>/g) ?? []).length).toBe(
+        Number(blocks),
+      );
+      next += Number(rows);
+    }
+    expect(next).toBe(3360);
+    expect(next).toBeGreaterThan(DRAWN_AT_ONCE);
+    // A content text can never end the text a part is held in.
+    expect(html.match(/<\/noscript>/g)).toHaveLength(parts.length);
+    expect(html.match(/<script>/g)).toHaveLength(1);
+  });
+
+  it('reads, once its parts are put in place, as the same markup as the page draws', () => {
+    const report = run(xml);
+    const file = document.createElement('main');
+    file.innerHTML = /<body>([\s\S]*)<\/body>/
+      .exec(reportHtml(report))![1]!
+      .replace(/<script>[\s\S]*<\/script>/, '')
+      .replace(
+        held,
+        (_all, _first, _rows, _blocks, markup: string) => `<div class="deel">${markup}</div>`,
+      )
+      .replaceAll('\n', '');
+    // Without an observer of the view, as here, the page draws every part at once.
+    const page = document.createElement('main');
+    renderReport(report, page);
+    const shown = document.createElement('main');
+    shown.innerHTML = page.innerHTML;
+    expect(file.innerHTML).toBe(shown.innerHTML);
+    expect(file.querySelectorAll('tr')).toHaveLength(3360 + 1 + 60 + 300);
+  });
+
+  it('stays markup throughout for a report the page draws at once', () => {
+    const html = reportHtml(run(generateCatalogue(10, 5, 10)));
+    expect(html).not.toMatch(/<noscript|<script/);
   });
 });
 

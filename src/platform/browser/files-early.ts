@@ -1,8 +1,11 @@
 // A script of the game's page's head, run as soon as it is in, without holding up the parser: it
-// starts reading the text files that the page preloads. By the time the game's own script runs
-// they are in, and start-up goes on to "Speel" without waiting on the network, before the first
-// frame is drawn; where they are slow, the loading screen is drawn while they come. Should the
-// game's script come first, it starts the reads itself, and this script finds them started.
+// starts reading the text files that the page preloads. The page asks for it at high priority, as
+// it asks for those files: an async script otherwise comes last, after the game's own script, and
+// on a busy phone its reads then finish only after the first frame, which shows "Laden..." for a
+// moment. Asked for early, its reads are done by the time the game's script runs, and start-up
+// goes on to "Speel" without waiting on the network, before the first frame is drawn; where the
+// network is slow, the loading screen is drawn while the files come. Should the game's script
+// come first, it starts the reads itself, and this script finds them started.
 {
   const files = (window.quillmereFiles ??= {});
   for (const link of document.querySelectorAll<HTMLLinkElement>(
