@@ -5,6 +5,8 @@
 // on top of the game's, in the same page, interleaved with the game's own; `{n}` in one
 // stands for a number that no other round or variant uses.
 //   npx tsx bench/screen-cost.ts DIST [CSS ...]
+// WHAT=lines times instead what a level's build adds: its lines made anew, at a size not laid
+// out before, on the screen as it stands.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
 import { serve } from '../scripts/server';
@@ -32,16 +34,23 @@ const results = new Map<string, { style: number[]; layout: number[] }>();
 for (let round = 0; round < ROUNDS; round++)
   for (const css of ['', ...variants]) {
     const figures = await p.evaluate(
-      (text) =>
+      ({ text, lines }) =>
         new Promise<{ style: number; layout: number }>((done) => {
           const sheet = new CSSStyleSheet();
           sheet.replaceSync(text);
           document.adoptedStyleSheets = [sheet];
           const level = document.getElementById('level')!;
-          level.hidden = true;
+          level.hidden = !lines;
           void document.body.offsetHeight;
           requestAnimationFrame(() => {
             level.hidden = false;
+            if (lines) {
+              // A level's build: its lines made anew, at a size not laid out before.
+              const list = document.querySelector('#dynamic_regels .regelslist') as HTMLElement;
+              const copy = list.cloneNode(true) as HTMLElement;
+              copy.style.setProperty('--line-fit', `${3 + Math.random()}vw`);
+              list.replaceWith(copy);
+            }
             const t0 = performance.now();
             void getComputedStyle(level.querySelector('.omenu')!).color;
             const t1 = performance.now();
@@ -50,7 +59,7 @@ for (let round = 0; round < ROUNDS; round++)
           });
         }),
       // A variant may name {n}, a number new to each round of each variant, to try values not used before.
-      css.replaceAll('{n}', String(++fresh)),
+      { text: css.replaceAll('{n}', String(++fresh)), lines: process.env.WHAT === 'lines' },
     );
     const kept = results.get(css) ?? { style: [], layout: [] };
     kept.style.push(figures.style);

@@ -94,6 +94,13 @@ for (const [w, h] of [
     place++;
   }
   await shot('einde');
+  // A second level, whose lines are shorter: the catch screen's sizes follow the new level, and
+  // they follow the screen when the phone turns.
+  await p.locator('#btn-opnieuw').click();
+  await p.locator('#dynamic_levels button').first().click();
+  await shot('level-demo');
+  await p.setViewportSize({ width: h, height: w });
+  await shot('level-demo-turned');
   await context.close();
 }
 await browser.close();

@@ -53,7 +53,7 @@ export const WATCH_EVENTS = `(() => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 })();`;
 
-interface EventEntry {
+export interface EventEntry {
   name: string;
   startTime: number;
   duration: number;
@@ -156,11 +156,17 @@ export async function tapTraced(
   return tapFigures(events, entries);
 }
 
-/** The figures of the one tap in a trace, from its Event Timing entries. */
-export function tapFigures(events: TraceEvent[], entries: EventEntry[]): TapFigures {
+/**
+ * The span of the one tap in a trace (trace clock, µs): from its input to the frame presented
+ * after its handlers, by its Event Timing entries; and that duration as Event Timing gives it.
+ */
+export function tapSpan(
+  events: TraceEvent[],
+  entries: EventEntry[],
+): { presented: number; span: { from: number; to: number } | null } {
   const tapped = entries.filter((e) => e.interactionId > 0 || e.name.startsWith('touch'));
   const click = tapped.find((e) => e.name === 'click');
-  if (!click) return { presented: NaN, longest: NaN, after: NaN };
+  if (!click) return { presented: NaN, span: null };
   // The interaction lasts as long as its longest event (pointerdown, pointerup, click).
   const slowest = tapped.reduce((a, b) =>
     b.startTime + b.duration > a.startTime + a.duration ? b : a,
@@ -172,15 +178,26 @@ export function tapFigures(events: TraceEvent[], entries: EventEntry[]): TapFigu
   const dispatch = events.find(
     (e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string })?.type === 'click',
   );
-  const tasks = mainThreadTasks(events);
-  if (!dispatch) return { presented, longest: NaN, after: NaN };
+  if (!dispatch) return { presented, span: null };
   const offset = dispatch.ts - click.processingStart * 1000;
-  const from = click.startTime * 1000 + offset;
-  const to = (slowest.startTime + slowest.duration) * 1000 + offset;
   return {
     presented,
-    longest: longestIn(tasks, from, to),
-    after: longestIn(tasks, to, to + 1_000_000),
+    span: {
+      from: click.startTime * 1000 + offset,
+      to: (slowest.startTime + slowest.duration) * 1000 + offset,
+    },
+  };
+}
+
+/** The figures of the one tap in a trace, from its Event Timing entries. */
+export function tapFigures(events: TraceEvent[], entries: EventEntry[]): TapFigures {
+  const { presented, span } = tapSpan(events, entries);
+  if (!span) return { presented, longest: NaN, after: NaN };
+  const tasks = mainThreadTasks(events);
+  return {
+    presented,
+    longest: longestIn(tasks, span.from, span.to),
+    after: longestIn(tasks, span.to, span.to + 1_000_000),
   };
 }
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { boxAt100px, lineSize } from '../xmltester/line-size';
-import { lineFit, widestBoxAt100px } from './panel';
+import { lineFit, linePx, panelPx, widestBoxAt100px } from './panel';
 
 /**
  * The catch screen's sizes as the style sheet works them out from `--line-fit`, for a screen of
@@ -113,9 +113,13 @@ describe('fitting the lines to the catch screen', () => {
     ['a short widest line, held by the height', phone, 700, 22.4, 13.44],
     ['a short widest line on a tall screen, held at 40 px', tall, 700, 40, 24],
   ] as const)('sizes %s as the style sheet says', (_, screen, widest, line, panel) => {
-    const sizes = sheetSizes(widest === null ? null : lineFit(widest), screen);
+    const fit = widest === null ? null : lineFit(widest);
+    const sizes = sheetSizes(fit, screen);
     expect(sizes.line).toBeCloseTo(line, 2);
     expect(sizes.panel).toBeCloseTo(panel, 2);
+    // The build's own reckoning, by which it leaves the side panel alone, says the same.
+    expect(linePx(fit, screen)).toBeCloseTo(line, 2);
+    expect(panelPx(fit, screen)).toBeCloseTo(panel, 2);
   });
 
   it('gives the lines the sizes by which the content checker judges them', () => {

@@ -1,4 +1,5 @@
-import { byId, make } from '../shell/dom';
+import { platform } from '../platform';
+import { byId, make, query } from '../shell/dom';
 import { texts } from '../texts';
 import { levelPlay } from './model';
 
@@ -25,18 +26,71 @@ export function lineFit(widestAt100px: number): string | null {
   return `${Math.floor(fit * 1000) / 1000}vw`;
 }
 
+/** The side panel's texts never stand smaller than this, in px (the style sheet's rule). */
+const PANEL_SMALLEST_PX = 11;
+
+/**
+ * The lines' text size for a fit on a screen, as the style sheet works it out: the fit (4vw where
+ * there is none), held between 11 px and what the screen's height allows (3.5vh, from 20 to 40 px).
+ */
+export function linePx(fit: string | null, screen: { width: number; height: number }): number {
+  const fitPx = ((fit === null ? 4 : Number.parseFloat(fit)) * screen.width) / 100;
+  const byHeight = Math.min(40, Math.max(20, 0.035 * screen.height));
+  return Math.max(11, Math.min(byHeight, fitPx));
+}
+
+/** The side panel's: three fifths of the lines', never under 11 px. */
+export function panelPx(fit: string | null, screen: { width: number; height: number }): number {
+  return Math.max(PANEL_SMALLEST_PX, linePx(fit, screen) * 0.6);
+}
+
+/** Sets a fit on an element, or takes it away. */
+function setFit(element: HTMLElement, fit: string | null): void {
+  if (fit) element.style.setProperty('--line-fit', fit);
+  else element.style.removeProperty('--line-fit');
+}
+
+/**
+ * Whether the side panel's texts stand at their smallest with a fit, with a third of a pixel to
+ * spare, so that no rounding of the screen's units could tell otherwise.
+ */
+function panelAtSmallest(fit: string | null, screen: { width: number; height: number }): boolean {
+  return linePx(fit, screen) * 0.6 <= PANEL_SMALLEST_PX - 0.3;
+}
+
+/** The fit of the level built last, which the side panel takes again when the screen turns. */
+let builtFit: string | null = null;
+let watchingTurns = false;
+
 /**
  * Fits the catch screen's texts to the level built: the catchable lines are as large as the
  * screen's height allows (the style sheet's rule), but no larger than lets the widest of them
  * fit whole beside the side panel. The fit is kept in screen widths, so it holds when the phone
  * turns; the side panel's texts follow at three fifths (never under 11 px, the style sheet's rule).
+ *
+ * The fit is set where it is used, not on the whole screen: on the new list of lines, which is
+ * styled afresh anyway, and on the side panel only where it changes the panel's size there, so
+ * the frame that first draws the level restyles no more of the screen than the build made new.
  */
 export function fitLines(): void {
+  const list = byId('dynamic_regels').querySelector<HTMLElement>('.regelslist');
   const lines = [...byId('dynamic_regels').querySelectorAll<HTMLElement>('.catch')];
   const fit = lineFit(widestAt100px(lines));
-  const level = byId('level');
-  if (fit) level.style.setProperty('--line-fit', fit);
-  else level.style.removeProperty('--line-fit');
+  builtFit = fit;
+  if (list) setFit(list, fit);
+  const panel = query('#level .overlay');
+  const now = panel.style.getPropertyValue('--line-fit') || null;
+  const screen = platform().screen.size();
+  if (now !== fit && !(panelAtSmallest(now, screen) && panelAtSmallest(fit, screen)))
+    setFit(panel, fit);
+  if (!watchingTurns) {
+    watchingTurns = true;
+    // On another screen size the panel's size may come out otherwise: it takes the level's fit.
+    window.addEventListener('resize', () => {
+      const now = document.querySelector<HTMLElement>('#level .overlay');
+      if (now) setFit(now, builtFit);
+    });
+  }
 }
 
 /** The box's padding on each side, in em (the style sheet's `.catch` rule). */
@@ -96,12 +150,22 @@ function widestLaidOut(lines: HTMLElement[]): number {
 }
 
 /**
- * Measures one line, unseen, while the player reads "Speel": the lines' font is then worked out
- * and ready, and the first level's tap does not pay for it.
+ * The letters, digits and signs of Dutch verse: measured once before any level, they make the
+ * measuring of a level's lines cheaper, since the canvas then knows their shapes at 100 px.
+ */
+const GLYPHS =
+  ' !"#$%&\'()*+,-./0123456789:;<=>?@ABCDEFGHIJKLMNOPQRSTUVWXYZ[\\]^_`abcdefghijklmnopqrstuvwxyz{|}~' +
+  '\u00a0\u00ab\u00bb\u00e0\u00e1\u00e2\u00e4\u00e7\u00e8\u00e9\u00ea\u00eb\u00ec\u00ed\u00ee\u00ef' +
+  '\u00f1\u00f2\u00f3\u00f4\u00f6\u00f9\u00fa\u00fb\u00fc\u00c9\u00c8\u00cb\u00cf\u00d6\u00dc' +
+  '\u2013\u2014\u2018\u2019\u201c\u201d\u2026';
+
+/**
+ * Measures the lines' letters, unseen, while the player reads "Speel": the lines' font is then
+ * worked out and its letters known, and the first level's tap does not pay for them.
  */
 export function warmLineMeasure(): void {
   const region = byId('dynamic_regels');
-  const line = make('div', { className: 'catch', text: 'Quillmere' });
+  const line = make('div', { className: 'catch', text: GLYPHS });
   line.hidden = true;
   region.append(line);
   widestAt100px([line]);
