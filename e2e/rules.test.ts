@@ -40,6 +40,11 @@ describe('the publisher button in Chromium', () => {
       'HTTPS://UITGEVER.example/twee',
       'https://uitgever.example/twee',
     ],
+    [
+      'an http address without its slashes, on a game served over http',
+      'http:uitgever.example/drie',
+      'http://uitgever.example/drie',
+    ],
     ['a script', 'javascript:window.opened=1', null],
     ['a script in mixed case with a tab in its scheme', 'Java&#9;Script:window.opened=1', null],
     ['a page in the address itself', 'data:text/html,gedicht', null],
@@ -47,7 +52,7 @@ describe('the publisher button in Chromium', () => {
   ])('%s', async (_, website, opened) => {
     const { context, page, logs, errors } = await phone(browser);
     await serveContent(page, content(website));
-    await context.route('https://uitgever.example/**', (route) =>
+    await context.route(/^https?:\/\/uitgever\.example\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>uitgever</p>' }),
     );
     await openWithRecord(page);

@@ -77,8 +77,12 @@ export function social(auteur: string, naam: string): void {
   platform().share.share(texts.shareMessage(auteur, naam, __STORE_URL__), texts.shareSubject);
 }
 
-/** Opens the publisher's page of the level outside the app; other addresses are logged, not opened. */
+/**
+ * Opens the publisher's page of the level outside the app, by its whole address: "http:site" is
+ * that site, where a browser would read it as a page under the game's own http address. Other
+ * addresses are logged, not opened.
+ */
 export function openPublisher(website: string): void {
-  if (isWebAddress(website)) platform().browser.open(website);
+  if (isWebAddress(website)) platform().browser.open(new URL(website).href);
   else platform().log(`Not a web address, not opened: ${website}`);
 }

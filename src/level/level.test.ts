@@ -246,18 +246,22 @@ describe('setting up a level', () => {
     ]);
   });
 
-  it('opens only web addresses of publishers', async () => {
+  it.each([
+    ['javascript:alert(1)', [], /not opened: javascript:alert\(1\)/],
+    // Written without slashes it is still that site, not a page under the game's own address.
+    ['http:uitgever.example', ['http://uitgever.example/'], null],
+  ])('opens only web addresses of publishers, whole: %s', async (website, opened, log) => {
     const p = boot({
       xml: xml.replace(
         '<website>https://uitgever.example/0</website>',
-        '<website>javascript:alert(1)</website>',
+        `<website>${website}</website>`,
       ),
       record: played(),
     });
     buildRegels(0, 0);
     await tap(document.getElementById('einde-uitgever-btn'));
-    expect(p.opened).toEqual([]);
-    expect(p.logs.at(-1)).toMatch(/not opened: javascript:alert\(1\)/);
+    expect(p.opened).toEqual(opened);
+    if (log) expect(p.logs.at(-1)).toMatch(log);
   });
 
   it('stops a level build at a line without text, leaving the field empty and the level not started', async () => {
