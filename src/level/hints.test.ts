@@ -225,16 +225,24 @@ describe('the arrows on the catch screen', () => {
       .filter((hint) => !hint.hidden)
       .map((hint) => hint.classList[1]);
 
-  it('follows the scrolling once a frame, through the frames of the platform', () => {
+  /**
+   * The level built and its catch screen shown and drawn, with the frames' work and what follows
+   * each frame in one queue, which the test runs frame by frame.
+   */
+  function levelShownWithFrames(): (() => void)[] {
     const p = boot({ xml });
     const frames: (() => void)[] = [];
-    // The frames' work and what follows each frame, in one queue.
     p.timers.beforeFrame = (run) => void frames.push(run);
     p.timers.afterFrame = (run) => void frames.push(run);
     buildRegels(0, 0);
     GotoLevel();
     showScreen('level');
     frames.splice(0).forEach((run) => run());
+    return frames;
+  }
+
+  it('follows the scrolling once a frame, through the frames of the platform', () => {
+    const frames = levelShownWithFrames();
     const scrollTo = layOut([
       [100, 100],
       [1500, 1400],
@@ -254,14 +262,7 @@ describe('the arrows on the catch screen', () => {
   });
 
   it('moves a shown arrow aside of a line in sight, along its edge, and back when it is clear', () => {
-    const p = boot({ xml });
-    const frames: (() => void)[] = [];
-    p.timers.beforeFrame = (run) => void frames.push(run);
-    p.timers.afterFrame = (run) => void frames.push(run);
-    buildRegels(0, 0);
-    GotoLevel();
-    showScreen('level');
-    frames.splice(0).forEach((run) => run());
+    const frames = levelShownWithFrames();
     // A stands in sight over the up arrow's place; B, just above the view, is the nearest.
     const scrollTo = layOut([
       [1100, 1000],
