@@ -82,15 +82,22 @@ export async function toLevelMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Eerste stappen' }).click();
 }
 
-/** Scrolls the catch view so the line stands clear of the side panel, then taps it. */
+/** Scrolls the catch view so the line stands clear of the side panel, then taps it until caught. */
 export async function catchLine(page: Page, plek: number): Promise<void> {
-  await page.evaluate((id) => {
-    const line = document.getElementById(id)!;
-    const view = document.querySelector<HTMLElement>('#level .view')!;
-    view.scrollLeft = line.offsetLeft - 20;
-    view.scrollTop = line.offsetTop - 200;
-  }, `a_${plek}`);
-  await page.locator(`#a_${plek}`).click();
+  const line = page.locator(`#a_${plek}`);
+  for (let tap = 1; ; tap++) {
+    await page.evaluate((id) => {
+      const line = document.getElementById(id)!;
+      const view = document.querySelector<HTMLElement>('#level .view')!;
+      view.scrollLeft = line.offsetLeft - 20;
+      view.scrollTop = line.offsetTop - 200;
+    }, `a_${plek}`);
+    await line.click();
+    // On a busy machine the view may be centred anew between aiming and tapping (a photo that
+    // arrives late sizes the field), and the tap lands beside the line: the player taps again.
+    if (await line.evaluate((l) => l.classList.contains('gevangen'))) return;
+    if (tap === 3) throw new Error(`Three taps did not catch line ${plek}`);
+  }
 }
 
 /** Holds the content file back, so start-up waits on it; the call it returns lets it through. */
