@@ -6,7 +6,7 @@
 // opened from disk that the browser only reads (one line of text, the rest a comment); beside the
 // report page, a page of the same server that fetches the same data.xml and decodes it. Figures:
 // from navigation to the first frame drawn once the report stands, and to every row drawn (a large
-// report draws the parts out of view while the browser is idle, so that its search finds them);
+// report draws the rows out of view while the browser is idle, so that its search finds them);
 // medians with the least and the greatest of the runs, and the ratio to the reference.
 //   npx tsx bench/report-page.ts [DIST] [RUNS] [CHAPTERS ...]   (DIST: a built game, default dist)
 import { spawnSync } from 'node:child_process';
