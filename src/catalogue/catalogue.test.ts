@@ -6,7 +6,6 @@ import { chapterXml, contentXml, levelXml, shippedXml } from '../testing/harness
 import {
   FieldError,
   connect,
-  numberOf,
   queryChapters,
   queryLevel,
   queryLevels,
@@ -74,20 +73,6 @@ describe('matching ids as numbers', () => {
     expect(queryRegels(doc, 1, '0').map((r) => readField(r, 'text'))).toEqual(['b0']);
     expect(queryRegels(doc, 1, 'x')).toEqual([]);
     expect(queryLevel(doc, 0, 3)).toEqual([]);
-  });
-
-  it.each([
-    [' 0 ', 0],
-    ['00', 0],
-    ['-0', -0],
-    ['0.5', 0.5],
-    ['.5', 0.5],
-    ['1e3', NaN],
-    ['0x1', NaN],
-    ['', NaN],
-    ['x', NaN],
-  ])('numberOf(%j) is %s', (text, expected) => {
-    expect(numberOf(text)).toBe(expected);
   });
 });
 

@@ -117,6 +117,9 @@ describe('elements in a namespace, which the game passes over', () => {
 describe('an id read as a number, as the selections compare it', () => {
   it.each([
     ['1', 1],
+    [' 0 ', 0],
+    ['00', 0],
+    ['0.5', 0.5],
     [' 1 ', 1],
     ['\t\r\n 1 \n', 1],
     ['01', 1],
@@ -130,6 +133,8 @@ describe('an id read as a number, as the selections compare it', () => {
     ['-2', -2],
     ['+1', NaN],
     ['1e3', NaN],
+    ['0x1', NaN],
+    ['x', NaN],
     ['1,5', NaN],
     ['1 2', NaN],
     ['.', NaN],
